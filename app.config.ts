@@ -1,0 +1,23 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The API server is fixed at build time; nothing else is configured on the device.
+const DEFAULT_API_BASE_URL = 'https://api.kinmel.app/api';
+
+const config: ExpoConfig = {
+  name: 'KinMel',
+  slug: 'kinmel',
+  scheme: 'kinmel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/kinmel_logo.png',
+  android: { package: 'app.kinmel.client' },
+  ios: { bundleIdentifier: 'app.kinmel.client' },
+  web: { bundler: 'metro', output: 'single', name: 'KinMel', backgroundColor: '#FDF7F9' },
+  plugins: ['expo-secure-store'],
+  extra: {
+    apiBaseUrl: process.env.API_BASE_URL ?? DEFAULT_API_BASE_URL,
+  },
+};
+
+export default config;

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { KinMelApp } from './src/main';
+
+registerRootComponent(KinMelApp);

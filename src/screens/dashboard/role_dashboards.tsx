@@ -1,0 +1,39 @@
+import React from 'react';
+
+import type { UserAccountType } from '../../models/app_enums';
+import { RolePlaceholderScreen } from './role_placeholder_screen';
+
+// Each role's dashboard entry. A role whose dashboard is not part of the app yet shows a
+// plain page that names the role and offers "Log out".
+
+export function AdminDashboardScreen() {
+  return <RolePlaceholderScreen roleTitle="Administrator" />;
+}
+
+export function AgentDashboardScreen() {
+  return <RolePlaceholderScreen roleTitle="Field Agent" />;
+}
+
+export function UserDashboardScreen({ accountType }: { accountType: UserAccountType }) {
+  return <RolePlaceholderScreen roleTitle={accountType === 'customer' ? 'Customer' : 'Member'} />;
+}
+
+export function VerificationStaffDashboardScreen() {
+  return <RolePlaceholderScreen roleTitle="Verification Staff" />;
+}
+
+export function SupportStaffDashboardScreen() {
+  return <RolePlaceholderScreen roleTitle="Support Staff" />;
+}
+
+export function AccountsStaffDashboardScreen() {
+  return <RolePlaceholderScreen roleTitle="Accounts Staff" />;
+}
+
+export function SellerDashboardScreen() {
+  return <RolePlaceholderScreen roleTitle="Seller" />;
+}
+
+export function VendorDashboardScreen() {
+  return <RolePlaceholderScreen roleTitle="Vendor" />;
+}
