@@ -25,3 +25,14 @@ afterEach(() => {
   const storage = require('./src/platform/secure_storage');
   storage.__values.clear();
 });
+
+// Safe-area insets are only known on a device; the library's own mock gives zero insets.
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The store's install referrer: none unless a test says otherwise.
+jest.mock('./src/platform/install_referrer', () => ({
+  installReferrer: { getInstallReferrer: jest.fn(async () => null) },
+}));

@@ -19,6 +19,8 @@ export interface RequestExtra {
   kinmel_read_retry?: number;
   catalog_owns_retry?: boolean;
   sensitive?: boolean;
+  /** Sends the request without the saved token (calls made for another account). */
+  skip_auth?: boolean;
   [key: string]: unknown;
 }
 
@@ -170,7 +172,8 @@ export class ApiClient {
   }
 
   private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this.tokens.getAccessToken();
+    const skip = config.extra?.skip_auth === true;
+    const token = skip ? null : await this.tokens.getAccessToken();
     const headers = AxiosHeaders.from(config.headers);
     // Never carry the token to another origin, nor over plain http.
     if (token && token.trim() !== '' && goesToApiOrigin(config.url, this._apiOrigin)) {

@@ -46,6 +46,24 @@ describe('ApiClient', () => {
       await client.transport.get('https://api.kinmel.test/storage/file.pdf');
       expect(seen).toEqual({ other: undefined, http: undefined, same: 'Bearer secret' });
     });
+
+    it('leaves the token off a request marked skip_auth, even a given header', async () => {
+      const { client, server } = fakeServer();
+      await saveToken('secret');
+      const seen: unknown[] = [];
+      server.onPost('/invitations/abc/activate').reply((config) => {
+        seen.push(config.headers?.Authorization);
+        return [200, { success: true }];
+      });
+      await client.post('/invitations/abc/activate', {}, { extra: { skip_auth: true } });
+      await client.post(
+        '/invitations/abc/activate',
+        {},
+        { extra: { skip_auth: true }, headers: { Authorization: 'Bearer given' } },
+      );
+      await client.post('/invitations/abc/activate', {});
+      expect(seen).toEqual([undefined, undefined, 'Bearer secret']);
+    });
   });
 
   describe('read resend', () => {

@@ -1,0 +1,66 @@
+#!/usr/bin/env bash
+# Installs what the tests need and runs every check: typecheck, lint, Jest, the web export and
+# the browser tests. The last line sums Jest and the browser tests as "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+log_dir=$(mktemp -d)
+status=0
+
+step() { echo; echo "== $*"; }
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  step "Installing Chromium"
+  if [ "$(id -u)" = "0" ]; then
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >"$log_dir/apt.log" 2>&1 \
+      || { cat "$log_dir/apt.log"; echo "Chromium could not be installed"; }
+  else
+    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
+  fi
+fi
+
+step "Installing packages"
+npm ci --no-audit --no-fund || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
+
+step "Typecheck"
+npx tsc --noEmit || status=1
+
+step "Lint"
+npx eslint . --max-warnings=0 || status=1
+
+step "Jest"
+npx jest --ci --json --outputFile="$log_dir/jest.json" 2>&1 | tail -n 60
+jest_exit=${PIPESTATUS[0]}
+[ "$jest_exit" = "0" ] || status=1
+read -r jest_pass jest_fail < <(node -e '
+  try {
+    const r = require(process.argv[1]);
+    console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0));
+  } catch { console.log(0, 1); }' "$log_dir/jest.json")
+
+step "Web export"
+e2e_pass=0
+e2e_fail=0
+export KINMEL_DIST="$PWD/dist"
+if npm run --silent export:web:test >"$log_dir/export.log" 2>&1; then
+  tail -n 5 "$log_dir/export.log"
+  step "Browser tests"
+  node --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$log_dir/e2e.tap" e2e/*.e2e.mjs
+  [ "$?" = "0" ] || status=1
+  e2e_pass=$(grep -E '^# pass ' "$log_dir/e2e.tap" | awk '{s+=$3} END {print s+0}')
+  e2e_fail=$(grep -E '^# fail ' "$log_dir/e2e.tap" | awk '{s+=$3} END {print s+0}')
+  if [ ! -s "$log_dir/e2e.tap" ]; then e2e_fail=1; fi
+else
+  cat "$log_dir/export.log"
+  status=1
+  e2e_fail=1
+fi
+
+passed=$((jest_pass + e2e_pass))
+failed=$((jest_fail + e2e_fail))
+if [ "$status" != "0" ] && [ "$failed" = "0" ]; then failed=1; fi
+echo
+echo "Jest: $jest_pass passed, $jest_fail failed; browser: $e2e_pass passed, $e2e_fail failed"
+echo "$passed passed, $failed failed"
+exit "$status"
