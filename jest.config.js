@@ -1,3 +1,6 @@
+// Tests run in a device time zone far from Bangladesh, so time-zone mistakes show.
+process.env.TZ = 'America/Los_Angeles';
+
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,

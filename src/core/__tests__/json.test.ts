@@ -1,0 +1,58 @@
+import { asFlag, asInt, asIntOrNull, asList, asMap, asNumber, asText, firstText } from '../json';
+
+describe('lenient readers', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['true', true],
+    [' TRUE ', true],
+    ['1', true],
+    ['Yes', true],
+    [false, false],
+    [0, false],
+    [2, false],
+    ['no', false],
+    ['', false],
+    [{}, false],
+  ])('flag %j reads %j', (value, expected) => {
+    expect(asFlag(value)).toBe(expected);
+  });
+
+  it('gives the fallback for an absent flag', () => {
+    expect(asFlag(undefined, true)).toBe(true);
+    expect(asFlag(null, true)).toBe(true);
+  });
+
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [' 4.5 ', 4.5],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [[1], 0],
+  ])('number %j reads %j', (value, expected) => {
+    expect(asNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    [7, 7],
+    ['  42 ', 42],
+    [4.5, null],
+    ['4.5', null],
+    ['x', null],
+  ])('whole number %j reads %j', (value, expected) => {
+    expect(asIntOrNull(value)).toBe(expected);
+  });
+
+  it('reads blank text as absent and wrong shapes as empty', () => {
+    expect(asText('  ')).toBeNull();
+    expect(asText(' a ')).toBe('a');
+    expect(asText(12)).toBe('12');
+    expect(asText({ a: 1 })).toBeNull();
+    expect(asMap([1, 2])).toEqual({});
+    expect(asList({ a: 1 })).toEqual([]);
+    expect(asInt('nope', 9)).toBe(9);
+    expect(firstText({ full_name: ' ', name: 'Rafi' }, ['full_name', 'name'])).toBe('Rafi');
+  });
+});
