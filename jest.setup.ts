@@ -36,3 +36,58 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('./src/platform/install_referrer', () => ({
   installReferrer: { getInstallReferrer: jest.fn(async () => null) },
 }));
+
+// The clipboard and the share sheet keep what they were given, for tests to read.
+jest.mock('./src/platform/clipboard', () => {
+  const state = { text: null as string | null };
+  return {
+    clipboard: {
+      setText: jest.fn(async (text: string) => {
+        state.text = text;
+      }),
+    },
+    __clipboard: state,
+  };
+});
+
+jest.mock('./src/platform/share_sheet', () => {
+  const shared: { text: string; subject?: string }[] = [];
+  const sharedFiles: { bytes: Uint8Array; mimeType: string; fileName: string }[] = [];
+  return {
+    shareSheet: {
+      shareText: jest.fn(async (request: { text: string; subject?: string }) => {
+        shared.push(request);
+        return 'shared';
+      }),
+      shareFile: jest.fn(async (request: { bytes: Uint8Array; mimeType: string; fileName: string }) => {
+        sharedFiles.push(request);
+        return 'shared';
+      }),
+    },
+    __shared: shared,
+    __sharedFiles: sharedFiles,
+  };
+});
+
+afterEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./src/platform/clipboard').__clipboard.text = null;
+  require('./src/platform/share_sheet').__shared.length = 0;
+  require('./src/platform/share_sheet').__sharedFiles.length = 0;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+// Picked images: none unless a test hands one over; device files go into forms as small blobs.
+jest.mock('./src/platform/image_picker', () => ({
+  imagePicker: { pickImage: jest.fn(async () => null) },
+}));
+
+jest.mock('./src/platform/upload_file', () => ({
+  fileParts: {
+    append: jest.fn(
+      async (form: FormData, field: string, file: { path: string }, fileName: string, contentType: string) => {
+        form.append(field, new Blob([file.path], { type: contentType }), fileName);
+      },
+    ),
+  },
+}));

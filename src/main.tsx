@@ -16,6 +16,7 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { DashboardRouter } from './screens/dashboard/dashboard_router';
 import { startLinkHandling } from './services/deep_link_dispatch';
 import { FacilityPromptService } from './services/facility_prompt_service';
+import { ReferralAttributionService } from './services/referral_attribution_service';
 import { afterFrame } from './ui/after_frame';
 import { NavigatorView, type NavigatorKey } from './ui/navigator';
 import { SnackBarHost } from './ui/snack_bar';
@@ -36,12 +37,14 @@ export function KinMelApp() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    const stop = startLinkHandling(() => mounted.current);
+    // Neither is waited for: the install referrer and the launch link are dealt with meanwhile.
+    void ReferralAttributionService.instance.initialize();
+    const stop = startLinkHandling({ isMounted: () => mounted.current, dashboard: holders.dashboard });
     return () => {
       mounted.current = false;
       stop();
     };
-  }, []);
+  }, [holders]);
 
   return (
     <SafeAreaProvider>

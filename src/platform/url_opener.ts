@@ -1,17 +1,13 @@
 import * as Linking from 'expo-linking';
 
+import { isHttpsUrl } from '../core/url';
+
 /** Opens an address in an outside application (the browser). Only https is opened. */
 export interface UrlOpener {
   open(url: string): Promise<boolean>;
 }
 
-export function isHttpsUrl(url: string): boolean {
-  try {
-    return new URL(url.trim()).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isHttpsUrl } from '../core/url';
 
 export const urlOpener: UrlOpener = {
   async open(url) {

@@ -1,6 +1,7 @@
-import { isHttpsUrl, type UrlOpener } from './url_opener';
+import { isHttpsUrl } from '../core/url';
+import type { UrlOpener } from './url_opener';
 
-export { isHttpsUrl } from './url_opener';
+export { isHttpsUrl } from '../core/url';
 export type { UrlOpener } from './url_opener';
 
 export const urlOpener: UrlOpener = {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { isHttpsUrl } from '../platform/url_opener';
+import { isHttpsUrl } from '../core/url';
 
 export function avatarInitial(name: string): string {
   const trimmed = name.trim();

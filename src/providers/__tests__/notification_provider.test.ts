@@ -36,11 +36,23 @@ function setup() {
   return { server, provider };
 }
 
-/** A reply held until the test lets it go. */
+/** Replies held until the test lets them go (every request that arrived meanwhile). */
 function held() {
-  let release: (reply: [number, unknown]) => void = () => {};
-  const reply = () => new Promise<[number, unknown]>((resolve) => (release = resolve));
-  return { reply, release: (status: number, body: unknown) => release([status, body]) };
+  const waiting: ((reply: [number, unknown]) => void)[] = [];
+  let arrived: () => void = () => {};
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  const reply = () =>
+    new Promise<[number, unknown]>((resolve) => {
+      waiting.push(resolve);
+      arrived();
+    });
+  // Waits until a request has reached the fake server, then answers all of them.
+  const release = async (status: number, body: unknown) => {
+    await asked;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const answer of waiting.splice(0)) answer([status, body]);
+  };
+  return { reply, release };
 }
 
 const ids = (provider: NotificationProvider) => provider.notifications.map((n) => n.id);
@@ -89,8 +101,8 @@ describe('NotificationService', () => {
   });
 
   it('asks for the page as a query value and reads counts as numbers or text', async () => {
-    const { server } = setup();
-    const service = new NotificationService(fakeServer().client);
+    const { client, server } = fakeServer();
+    const service = new NotificationService(client);
     server.onGet('/notifications').reply((config) => [200, page([], Number(config.params.page), 4)]);
     server.onGet('/notifications/unread-count').reply(200, { success: true, unread_count: '5' });
     server.onPost('/notifications/read-all').reply(200, { success: true, updated_count: 'x' });
@@ -156,7 +168,7 @@ describe('NotificationProvider paging', () => {
     const first = provider.loadInitial();
     await provider.loadInitial();
     await provider.loadMore();
-    list.release(200, page([], 1, 1));
+    await list.release(200, page([], 1, 1));
     await first;
     expect(server.history.get.filter((r) => r.url === '/notifications')).toHaveLength(1);
   });
@@ -171,7 +183,7 @@ describe('NotificationProvider paging', () => {
     server.onGet('/notifications', { params: { page: 1 } }).reply(200, page([note(5)], 1, 1));
     const more = provider.loadMore();
     await provider.loadInitial();
-    next.release(200, page([note(2)], 2, 2));
+    await next.release(200, page([note(2)], 2, 2));
     await more;
     expect(ids(provider)).toEqual([5]);
     expect([provider.currentPage, provider.lastPage, provider.isLoadingMore]).toEqual([1, 1, false]);
@@ -246,6 +258,7 @@ describe('NotificationProvider marking', () => {
     const { server, provider } = await loaded([], 3);
     const seen = jest.fn();
     provider.addListener(seen);
+    server.resetHandlers();
     server.onGet('/notifications/unread-count').replyOnce(500, {});
     await provider.refreshUnreadCount();
     expect([provider.unreadCount, seen.mock.calls.length, provider.errorMessage]).toEqual([3, 0, null]);
@@ -267,6 +280,7 @@ describe('NotificationProvider on a change of user', () => {
 
     const list = held();
     const count = held();
+    server.resetHandlers();
     server.onGet('/notifications').reply(list.reply);
     server.onGet('/notifications/unread-count').reply(count.reply);
     const loading = provider.refresh();
@@ -275,8 +289,8 @@ describe('NotificationProvider on a change of user', () => {
     expect(ids(provider)).toEqual([]);
     expect([provider.unreadCount, provider.currentPage, provider.lastPage, provider.isLoading]).toEqual([0, 0, 1, false]);
 
-    list.release(200, page([note(1)], 1, 1));
-    count.release(200, { success: true, unread_count: 9 });
+    await list.release(200, page([note(1)], 1, 1));
+    await count.release(200, { success: true, unread_count: 9 });
     await Promise.all([loading, badge]);
     expect(ids(provider)).toEqual([]);
     expect(provider.unreadCount).toBe(0);

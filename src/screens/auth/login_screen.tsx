@@ -14,7 +14,8 @@ import { useNavigator, type NavigatorController } from '../../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { authScreens } from './auth_screens';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { RegisterScreen } from './register_screen';
 
 const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
@@ -92,9 +93,9 @@ export function LoginScreen() {
     }
   };
 
-  const open = (factory: (() => React.ReactNode) | null) => {
+  const open = (factory: () => React.ReactNode) => {
     Keyboard.dismiss();
-    if (factory) void navigator.push(factory());
+    void navigator.push(factory());
   };
 
   return (
@@ -146,7 +147,7 @@ export function LoginScreen() {
         <Button
           mode="text"
           disabled={submitting}
-          onPress={() => open(authScreens.forgotPassword)}
+          onPress={() => open(() => <ForgotPasswordScreen />)}
           accessibilityLabel="Forgot Password?"
         >
           Forgot Password?
@@ -184,7 +185,7 @@ export function LoginScreen() {
         <Button
           mode="text"
           disabled={submitting}
-          onPress={() => open(authScreens.register)}
+          onPress={() => open(() => <RegisterScreen />)}
           accessibilityLabel="Register"
         >
           Register

@@ -72,7 +72,10 @@ type MemberProps = { accountType: UserAccountType };
 const dashboards: Record<DashboardKind, ComponentType<MemberProps>> = {
   admin: lazy(() => import('./role_dashboards').then((m) => ({ default: m.AdminDashboardScreen }))),
   agent: lazy(() => import('./role_dashboards').then((m) => ({ default: m.AgentDashboardScreen }))),
-  member: lazy(() => import('./role_dashboards').then((m) => ({ default: m.UserDashboardScreen }))),
+  // The member dashboard is a module of its own: it is most of what a member downloads.
+  member: lazy(() =>
+    import('./user/user_dashboard_screen').then((m) => ({ default: m.UserDashboardScreen })),
+  ),
   verificationStaff: lazy(() =>
     import('./role_dashboards').then((m) => ({ default: m.VerificationStaffDashboardScreen })),
   ),

@@ -1,6 +1,5 @@
 import React from 'react';
 
-import type { UserAccountType } from '../../models/app_enums';
 import { RolePlaceholderScreen } from './role_placeholder_screen';
 
 // Each role's dashboard entry. A role whose dashboard is not part of the app yet shows a
@@ -12,10 +11,6 @@ export function AdminDashboardScreen() {
 
 export function AgentDashboardScreen() {
   return <RolePlaceholderScreen roleTitle="Field Agent" />;
-}
-
-export function UserDashboardScreen({ accountType }: { accountType: UserAccountType }) {
-  return <RolePlaceholderScreen roleTitle={accountType === 'customer' ? 'Customer' : 'Member'} />;
 }
 
 export function VerificationStaffDashboardScreen() {

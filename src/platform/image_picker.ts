@@ -1,0 +1,51 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import { fitAsset, pickerQuality } from './image_fit';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  source: ImageSource;
+  /** 0 to 100. */
+  quality?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** A picked image on the device, ready to be uploaded. */
+export interface PickedImage {
+  /** The file's address on the device. */
+  path: string;
+  name: string;
+  mimeType: string;
+  width: number;
+  height: number;
+  /** The bytes themselves where the platform hands them over (the web). */
+  blob?: Blob;
+}
+
+/** Camera or gallery, one image, within size limits. */
+export interface ImagePicker {
+  /** The image, or null when the member chose none. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+}
+
+export const imagePicker: ImagePicker = {
+  async pickImage(options) {
+    const settings: ExpoImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: pickerQuality(options.quality),
+      allowsMultipleSelection: false,
+    };
+    let result: ExpoImagePicker.ImagePickerResult;
+    if (options.source === 'camera') {
+      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new Error('Camera permission is required to take a photo.');
+      result = await ExpoImagePicker.launchCameraAsync(settings);
+    } else {
+      result = await ExpoImagePicker.launchImageLibraryAsync(settings);
+    }
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    return asset ? fitAsset(asset, options) : null;
+  },
+};

@@ -1,0 +1,62 @@
+import React, { type ReactElement } from 'react';
+
+import { PlaceholderScreen } from '../../shared/placeholder_screen';
+import { CelebrationPreferencesScreen } from './profile/celebration_preferences_screen';
+import { CommunityEventsScreen } from './profile/community_events_screen';
+import { CustomerProfileScreen } from './profile/customer_profile_screen';
+import { ProfileCompletionJourneyScreen } from './profile/profile_completion_journey_screen';
+import { ProfileScreen } from './profile/profile_screen';
+
+/**
+ * The screens of other member features that the shell and the home open. A feature that is not
+ * part of the app yet opens the shared placeholder naming it; when it arrives, its entry here
+ * gets the real screen and every caller follows.
+ */
+type ScreenFactory = () => ReactElement;
+
+interface MemberScreen {
+  title: string;
+  screen: ScreenFactory | null;
+}
+
+const SCREENS = {
+  matches: { title: 'Matches', screen: null },
+  chats: { title: 'Chats', screen: null },
+  meetings: { title: 'Meetings', screen: null },
+  services: { title: 'Services', screen: null },
+  shop: { title: 'Shop', screen: null },
+  profileViews: { title: 'Profile Views', screen: null },
+  profileInterests: { title: 'Interests', screen: null },
+  profileMatchesSummary: { title: 'Matches Summary', screen: null },
+  notificationCenter: { title: 'Notifications', screen: null },
+  verificationStatus: { title: 'Verification Status', screen: null },
+  fieldWorkVerification: { title: 'Profile Verification', screen: null },
+  membershipStatus: { title: 'Membership Status', screen: null },
+  membershipUpgrade: { title: 'Membership Plans', screen: null },
+  supportCenter: { title: 'Support Center', screen: null },
+  profileCompletionJourney: {
+    title: 'Profile Completion',
+    screen: () => <ProfileCompletionJourneyScreen />,
+  },
+  celebrationPreferences: {
+    title: 'Greetings Preferences',
+    screen: () => <CelebrationPreferencesScreen />,
+  },
+  communityEvents: { title: 'Events & Competitions', screen: () => <CommunityEventsScreen /> },
+  profile: { title: 'Profile Center', screen: () => <ProfileScreen /> },
+  customerProfile: { title: 'My Customer Account', screen: () => <CustomerProfileScreen /> },
+} satisfies Record<string, MemberScreen>;
+
+export type MemberScreenName = keyof typeof SCREENS;
+
+/** The screen to open (the placeholder while the feature is not part of the app). */
+export function memberScreen(name: MemberScreenName): ReactElement {
+  const entry: MemberScreen = SCREENS[name];
+  return entry.screen ? entry.screen() : <PlaceholderScreen title={entry.title} />;
+}
+
+/** Whether the real screen exists (callers hide entries that would only lead to a placeholder). */
+export function isMemberScreenBuilt(name: MemberScreenName): boolean {
+  const entry: MemberScreen = SCREENS[name];
+  return entry.screen !== null;
+}

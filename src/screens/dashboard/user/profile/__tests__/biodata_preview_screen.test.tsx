@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
+import { fakeServer } from '../../../../../test_support/api';
+import { renderScreen } from '../../../../../test_support/render';
+import { BiodataPreviewScreen } from '../biodata_preview_screen';
+import { dateValue, heightValue, titleCase, weightValue } from '../biodata_values';
+
+let handle: jest.SpyInstance;
+beforeEach(() => {
+  handle = jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
+});
+afterEach(() => handle.mockRestore());
+
+const FILLED_REVIEW = [
+  { title: 'Education Details', rows: { '1. BSc': 'CSE, BUET' } },
+  { title: 'Family Information', rows: { 'Sibling 1': 'Not added', "Father's Name": 'Karim' } },
+];
+
+function answer(data: Record<string, unknown>) {
+  return { success: true, data: { kinmel_id: 'KM-7', name: 'Nadia Rahman', review_sections: FILLED_REVIEW, ...data } };
+}
+
+function open() {
+  const { server } = fakeServer();
+  const view = renderScreen(<BiodataPreviewScreen />);
+  return { server, view };
+}
+
+function rowValue(label: string): string {
+  const texts = within(screen.getByTestId(`info-row-${label}`)).getAllByText(/.*/);
+  return String(texts[texts.length - 1].props.children);
+}
+
+describe('value rules', () => {
+  it.each([
+    [170, '5′7″ (170 cm)'],
+    [182.5, '6′0″ (182.5 cm)'],
+    [0, 'Not provided'],
+    [null, 'Not provided'],
+  ])('height %j reads %j', (cm, text) => {
+    expect(heightValue(cm)).toBe(text);
+  });
+
+  it.each([
+    [62.5, '62.5 kg'],
+    [70, '70 kg'],
+    [0, 'Not provided'],
+  ])('weight %j reads %j', (kg, text) => {
+    expect(weightValue(kg)).toBe(text);
+  });
+
+  it.each([
+    ['1998-04-12', '12/04/1998'],
+    [' 12 April 98 ', '12 April 98'],
+    [null, 'Not provided'],
+    ['null', 'Not provided'],
+  ])('date %j reads %j', (text, shown) => {
+    expect(dateValue(text)).toBe(shown);
+  });
+
+  it('writes titles', () => {
+    expect(titleCase(' guardian_for_son ')).toBe('Guardian For Son');
+    expect(titleCase('NULL')).toBe('');
+  });
+});
+
+describe('BiodataPreviewScreen', () => {
+  it('shows every card of a record without the nested biodata, with its own district and occupation', async () => {
+    const { server } = open();
+    server.onGet('/biodata').reply(200, answer({ district: 'Sylhet', occupation: 'Doctor', marital_status: 'divorced', is_complete: true }));
+
+    expect(await screen.findByText('My Information')).toBeTruthy();
+    for (const title of ['Physical Appearance', 'Profession', 'Residence Information', 'Religious & Lifestyle', 'Personality & Character', 'Future Family Goals', 'Interests & Hobbies']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Permanent District')).toHaveLength(2);
+    expect(screen.getAllByText('Sylhet')).toHaveLength(2);
+    expect(rowValue('Occupation')).toBe('Doctor');
+    expect(rowValue('Complexion')).toBe('Not provided');
+    expect(screen.queryByText('Children')).toBeNull();
+    expect(screen.queryByText('Update incomplete sections to improve matching quality.')).toBeNull();
+    expect(screen.getByText('Complete')).toBeTruthy();
+    expect(screen.getByLabelText('No profile photo')).toBeTruthy();
+  });
+
+  it('shows the marital rows, an unparsed birth date as typed, and a missing count as 0', async () => {
+    const { server } = open();
+    server.onGet('/biodata').reply(
+      200,
+      answer({
+        marital_status: 'second_marriage',
+        date_of_birth: '12 April 98',
+        height_cm: 182.5,
+        weight_kg: 0,
+        profile_photo: 'ftp://cdn.kinmel.test/p.jpg',
+        biodata: { current_spouse_status: 'separated', has_children: true, children_living_with: 'with_me' },
+      }),
+    );
+    expect(await screen.findByText('Marital Status')).toBeTruthy();
+    expect(rowValue('Marital Status')).toBe('Second Marriage');
+    expect(rowValue('Current spouse status')).toBe('Separated');
+    expect(rowValue('Children')).toBe('0');
+    expect(rowValue('Children live with')).toBe('With Me');
+    expect(rowValue('Date of Birth')).toBe('12 April 98');
+    expect(rowValue('Height')).toBe('6′0″ (182.5 cm)');
+    expect(rowValue('Weight')).toBe('Not provided');
+    expect(screen.getByLabelText('No profile photo')).toBeTruthy();
+    expect(screen.getByText('Update incomplete sections to improve matching quality.')).toBeTruthy();
+    expect(screen.getByText('Incomplete')).toBeTruthy();
+  });
+
+  it('hides the spouse and children rows of a single member', async () => {
+    const { server } = open();
+    server.onGet('/biodata').reply(200, answer({ marital_status: 'single', biodata: { has_children: false } }));
+    expect(await screen.findByText('Marital Status')).toBeTruthy();
+    expect(screen.queryByText('Current spouse status')).toBeNull();
+    expect(screen.queryByText('Children')).toBeNull();
+  });
+
+  it('draws an unadded sibling in red and reads review rows unchanged', async () => {
+    const { server } = open();
+    server.onGet('/biodata').reply(200, answer({}));
+    const notAdded = await screen.findByText('Not added');
+    expect(notAdded).toHaveStyle({ color: '#C62828' });
+    expect(screen.getByText('CSE, BUET')).toBeTruthy();
+  });
+
+  it('shows the empty texts when the education and family records cannot be read', async () => {
+    const { server } = open();
+    server.onGet('/biodata').reply(200, answer({ review_sections: [] }));
+    server.onGet('/education').reply(500, {});
+    server.onGet('/family-details').reply(404, {});
+    expect(await screen.findByText('No detailed education information added yet.')).toBeTruthy();
+    expect(screen.getByText('No family information added yet.')).toBeTruthy();
+  });
+
+  it('shows the failure with Try Again, and loads again', async () => {
+    const { server } = open();
+    server.onGet('/biodata').replyOnce(401, {}).onGet('/biodata').replyOnce(200, answer({}));
+    expect(await screen.findByText('Unable to load biodata')).toBeTruthy();
+    expect(screen.getByText('Your session has expired. Please login again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('My Information')).toBeTruthy();
+  });
+
+  it('reloads after an editor closes, even without a change', async () => {
+    const { server, view } = open();
+    server.onGet('/biodata').reply(200, answer({}));
+    await screen.findByText('My Information');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+    expect(await screen.findByRole('header', { name: 'My Information' })).toBeTruthy();
+    act(() => {
+      view.navigator().pop();
+    });
+    await waitFor(() => expect(server.history.get.filter((r) => r.url === '/biodata')).toHaveLength(2));
+    expect(await screen.findByText('My Information')).toBeTruthy();
+  });
+});

@@ -1,0 +1,88 @@
+import type { ReactElement } from 'react';
+
+import { BiodataEditSection } from '../../../../models/biodata_edit_section';
+
+/**
+ * The server's section keys (or handler keys) that have a dedicated structured editor, in the
+ * order the fixed checklist shows them.
+ */
+export const biodataSectionForKey: ReadonlyMap<string, BiodataEditSection> = new Map([
+  ['basic_information', BiodataEditSection.myInformation],
+  ['physical_details', BiodataEditSection.physicalAppearance],
+  ['profession', BiodataEditSection.profession],
+  ['residence_information', BiodataEditSection.residence],
+  ['religious_lifestyle', BiodataEditSection.religiousLifestyle],
+  ['personality_character', BiodataEditSection.personality],
+  ['future_family_goals', BiodataEditSection.futureFamilyGoals],
+  ['interests_hobbies', BiodataEditSection.interests],
+]);
+
+/** Which editor a section opens, independent of whether that editor is part of the app yet. */
+export type SectionEditor =
+  | { kind: 'questionnaire'; formCode: string; sectionKey: string | null; onSaved?: () => void }
+  | { kind: 'structured'; section: BiodataEditSection }
+  | { kind: 'education' }
+  | { kind: 'family' }
+  | { kind: 'photoGallery' };
+
+export interface QuestionnaireEditorProps {
+  formCode: string;
+  /** With a key only that section is shown and saved. */
+  sectionKey: string | null;
+  onSaved?: () => void;
+}
+
+export interface StructuredEditorProps {
+  section: BiodataEditSection;
+  currentResidenceOnly: boolean;
+}
+
+/**
+ * The editors that the completion walk and the completion journey open. An editor that is not
+ * part of the app yet stands as null: the walk passes its sections over and the journey opens
+ * the shared placeholder. When an editor arrives, its entry here gets the real screen.
+ */
+export interface ProfileSectionEditorTable {
+  questionnaire: ((props: QuestionnaireEditorProps) => ReactElement) | null;
+  structured: ((props: StructuredEditorProps) => ReactElement) | null;
+  education: (() => ReactElement) | null;
+  family: (() => ReactElement) | null;
+  photoGallery: ((props: { embedded: boolean }) => ReactElement) | null;
+}
+
+export const profileSectionEditors: ProfileSectionEditorTable = {
+  questionnaire: null,
+  structured: null,
+  education: null,
+  family: null,
+  photoGallery: null,
+};
+
+/** The editor's page, or null while that editor is not part of the app. */
+export function sectionEditorPage(editor: SectionEditor): ReactElement | null {
+  const table = profileSectionEditors;
+  switch (editor.kind) {
+    case 'questionnaire':
+      return table.questionnaire
+        ? table.questionnaire({
+            formCode: editor.formCode,
+            sectionKey: editor.sectionKey,
+            onSaved: editor.onSaved,
+          })
+        : null;
+    case 'structured':
+      return table.structured
+        ? table.structured({ section: editor.section, currentResidenceOnly: false })
+        : null;
+    case 'education':
+      return table.education ? table.education() : null;
+    case 'family':
+      return table.family ? table.family() : null;
+    case 'photoGallery':
+      return table.photoGallery ? table.photoGallery({ embedded: false }) : null;
+  }
+}
+
+export function isSectionEditorAvailable(editor: SectionEditor): boolean {
+  return profileSectionEditors[editor.kind] !== null;
+}

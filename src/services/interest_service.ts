@@ -1,0 +1,171 @@
+import { ApiClient, idSegment } from '../core/api/api_client';
+import { describeFailure, isRequestFailure } from '../core/api/request_failure';
+import { asText, isJsonMap, type JsonMap } from '../core/json';
+import { InterestModel, InterestPageModel } from '../models/interest_model';
+
+export class InterestException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InterestException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function transportText(error: unknown): string {
+  if (isRequestFailure(error)) {
+    const { kind, status, body } = describeFailure(error);
+    const message = isJsonMap(body) ? asText(body.message) : null;
+    if (message) return message;
+    if (status === 401) return 'Your session has expired. Please login again.';
+    if (status === 403) return 'You do not have permission to perform this action.';
+    if (status === 404) return 'Interest or profile not found.';
+    if (status === 409)
+      return 'Interest already exists or this profile is already matched with you.';
+    if (status === 422) return 'The interest request could not be processed.';
+    if (status !== null && status >= 500) return 'Server error. Please try again.';
+    if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') {
+      return 'Request timed out. Please try again.';
+    }
+    if (kind === 'connectionError') return 'Unable to connect to the server.';
+  }
+  return 'Unable to process interest request.';
+}
+
+/** The answer envelope: an object whose "success" is exactly true. */
+function accepted(body: unknown, fallback: string): JsonMap {
+  if (!isJsonMap(body)) throw new InterestException('Invalid response received from server.');
+  if (body.success !== true) throw new InterestException(asText(body.message) ?? fallback);
+  return body;
+}
+
+function interestOf(body: unknown, fallback: string): InterestModel {
+  const interest = accepted(body, fallback).interest;
+  if (!isJsonMap(interest))
+    throw new InterestException('Interest was not found in server response.');
+  return InterestModel.fromJson(interest);
+}
+
+/** Keeps each id once, where it first appeared, with the latest record for it. */
+function mergeById(interests: readonly InterestModel[]): InterestModel[] {
+  const order: number[] = [];
+  const byId = new Map<number, InterestModel>();
+  for (const interest of interests) {
+    if (!byId.has(interest.id)) order.push(interest.id);
+    byId.set(interest.id, interest);
+  }
+  return order.map((id) => byId.get(id)!);
+}
+
+type ListKind = 'sent' | 'received';
+
+/** The member's interests: sent, received, sending, accepting and rejecting. */
+export class InterestService {
+  private static _instance: InterestService | null = null;
+
+  static get instance(): InterestService {
+    if (!InterestService._instance) InterestService._instance = new InterestService();
+    return InterestService._instance;
+  }
+
+  constructor(private readonly client: ApiClient = ApiClient.instance) {}
+
+  loadSent(page = 1): Promise<InterestPageModel> {
+    return this._loadPage('sent', page);
+  }
+
+  loadReceived(page = 1): Promise<InterestPageModel> {
+    return this._loadPage('received', page);
+  }
+
+  loadAllSent(): Promise<InterestPageModel> {
+    return this._loadAll('sent');
+  }
+
+  loadAllReceived(): Promise<InterestPageModel> {
+    return this._loadAll('received');
+  }
+
+  async sendInterest(receiverKinmelId: string, message?: string | null): Promise<InterestModel> {
+    const receiver = receiverKinmelId.trim();
+    if (receiver === '') throw new InterestException('Receiver KinMel ID is required.');
+    const payload: JsonMap = { receiver_kinmel_id: receiver };
+    const text = (message ?? '').trim();
+    if (text !== '') payload.message = text;
+    const body = await this._request(() => this.client.post('/interests/send', payload));
+    return interestOf(body, 'Unable to send interest.');
+  }
+
+  acceptInterest(id: number): Promise<InterestModel> {
+    return this._respond(id, 'accept', 'Unable to accept interest.');
+  }
+
+  rejectInterest(id: number): Promise<InterestModel> {
+    return this._respond(id, 'reject', 'Unable to reject interest.');
+  }
+
+  /** The interest that links the member with this profile, sent ones first; null when none. */
+  async findForProfile(kinmelId: string): Promise<InterestModel | null> {
+    const wanted = kinmelId.trim().toLowerCase();
+    // A blank id names nobody; it must not match a party that lacks an id.
+    if (wanted === '') return null;
+    const [sent, received] = await Promise.all([this.loadAllSent(), this.loadAllReceived()]);
+    const matches = (id: string | undefined) => {
+      const normal = (id ?? '').trim().toLowerCase();
+      return normal !== '' && normal === wanted;
+    };
+    for (const interest of [...sent.interests, ...received.interests]) {
+      if (matches(interest.sender?.kinmelId) || matches(interest.receiver?.kinmelId))
+        return interest;
+    }
+    return null;
+  }
+
+  private async _respond(
+    id: number,
+    action: 'accept' | 'reject',
+    fallback: string,
+  ): Promise<InterestModel> {
+    if (!Number.isSafeInteger(id) || id < 1) throw new InterestException('Invalid interest ID.');
+    const body = await this._request(() =>
+      this.client.post(`/interests/${idSegment(id)}/${action}`),
+    );
+    return interestOf(body, fallback);
+  }
+
+  private async _loadPage(kind: ListKind, page: number): Promise<InterestPageModel> {
+    const body = await this._request(() => this.client.get(`/interests/${kind}`, { page }));
+    const envelope = accepted(
+      body,
+      kind === 'sent' ? 'Unable to load sent interests.' : 'Unable to load received interests.',
+    );
+    if (!isJsonMap(envelope.data)) {
+      throw new InterestException(
+        kind === 'sent'
+          ? 'Invalid sent interests response.'
+          : 'Invalid received interests response.',
+      );
+    }
+    return InterestPageModel.fromJson(envelope.data);
+  }
+
+  private async _loadAll(kind: ListKind): Promise<InterestPageModel> {
+    const first = await this._loadPage(kind, 1);
+    const all = [...first.interests];
+    for (let page = 2; page <= first.lastPage; page += 1) {
+      const next = await this._loadPage(kind, page);
+      all.push(...next.interests);
+    }
+    return new InterestPageModel(mergeById(all), 1);
+  }
+
+  private async _request(send: () => Promise<{ data: unknown }>): Promise<unknown> {
+    try {
+      return (await send()).data;
+    } catch (error) {
+      throw new InterestException(transportText(error));
+    }
+  }
+}
