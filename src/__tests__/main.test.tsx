@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { KinMelApp, kinMelNavigatorKey } from '../main';
 import { useAuthProvider } from '../providers/contexts';
-import { FacilityPromptService } from '../services/facility_prompt_service';
 import { fakeServer, saveToken } from '../test_support/api';
+import { silenceRefusalPrompt } from '../test_support/refusal_prompt';
 
 function SettingsPage() {
   const auth = useAuthProvider();
@@ -16,10 +16,7 @@ function SettingsPage() {
   );
 }
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 async function startWith(user: Record<string, unknown>) {
   const { server } = fakeServer();

@@ -26,6 +26,11 @@ export function asMapList(value: unknown): JsonMap[] {
   return asList(value).filter(isJsonMap);
 }
 
+/** A value as the server's text form: objects and lists as JSON, anything else by String (null is "null"). */
+export function textForm(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
 /** Text trimmed; null when absent, not a scalar, or blank. */
 export function asText(value: unknown): string | null {
   if (value === null || value === undefined) return null;

@@ -1,10 +1,6 @@
-import { asMapList, isJsonMap, type JsonMap } from '../core/json';
+import { asMapList, isJsonMap, type JsonMap, textForm } from '../core/json';
 
 // Chat records. Reading never fails: a missing or oddly typed value gives the field's default.
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
 
 function wholeFromText(value: unknown): number | null {
   const text = textForm(value).trim();

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, type JsonMap } from '../core/json';
+import { asMap, isJsonMap, type JsonMap, textForm } from '../core/json';
 import { parseCalendarDate, parseInstant } from '../core/format';
 import { AuthUserModel } from './auth_user_model';
 
@@ -23,10 +23,6 @@ function firstOfSources(sources: readonly [JsonMap, readonly string[]][]): unkno
     if (!isAbsent(value)) return value;
   }
   return undefined;
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** A whole number, or null when the value is absent or does not read as one. */

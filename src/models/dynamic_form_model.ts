@@ -1,12 +1,8 @@
-import { asMap, asMapList, isJsonMap, type JsonMap } from '../core/json';
+import { asMap, asMapList, isJsonMap, type JsonMap, textForm } from '../core/json';
 
 // Server-defined questionnaires read leniently: a malformed member never fails the read, it
 // falls back to its empty form. The rules differ slightly from the shared readers (a number is
 // a true flag unless it is 0; "null" is no text), so they are kept here.
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
 
 function readText(value: unknown): string {
   if (value === null || value === undefined) return '';

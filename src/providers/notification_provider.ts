@@ -1,42 +1,30 @@
-import { describeFailure, isRequestFailure } from '../core/api/request_failure';
+import {
+  failureText,
+  firstFieldError,
+  serverMessage,
+  SERVER_ERROR_TEXT,
+  TIMEOUT_AND_CONNECTION_TEXTS,
+  type FailureTextRules,
+} from '../core/api/failure_text';
 import { ChangeNotifier } from '../core/change_notifier';
-import { asMap, asText, isJsonMap } from '../core/json';
 import type { NotificationModel } from '../models/notification_model';
 import { NotificationApiException, NotificationService } from '../services/notification_service';
 
 const FALLBACK_MESSAGE = 'Unable to process notifications.';
 
-// The HTTP client's own failures in words a person can act on.
-function requestFailureText(error: unknown): string | null {
-  if (!isRequestFailure(error)) return null;
-  const failure = describeFailure(error);
-  const body = asMap(failure.body);
-  const message = asText(body.message);
-  if (message) return message;
-  if (isJsonMap(body.errors)) {
-    const first = Object.values(body.errors)[0];
-    const text = Array.isArray(first) ? asText(first[0]) : asText(first);
-    if (text) return text;
-  }
-  if (failure.status !== null) {
-    return failure.status >= 500 ? 'Server error. Please try again.' : `Request failed (HTTP ${failure.status}).`;
-  }
-  switch (failure.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return 'Request timed out. Please try again.';
-    case 'connectionError':
-      return 'Unable to connect to the server.';
-    default:
-      return null;
-  }
-}
+// The HTTP client's own failures in words a person can act on; null for anything else.
+const FAILURE_RULES: FailureTextRules<null> = {
+  serverText: (body) => serverMessage(body) ?? firstFieldError(body),
+  serverErrorText: SERVER_ERROR_TEXT,
+  otherStatusText: (status) => `Request failed (HTTP ${status}).`,
+  kindTexts: TIMEOUT_AND_CONNECTION_TEXTS,
+  fallback: null,
+};
 
 /** The failure as the text the notification screens show. */
 export function notificationFailureText(error: unknown): string {
   if (error instanceof NotificationApiException) return error.message;
-  const described = requestFailureText(error);
+  const described = failureText(error, FAILURE_RULES);
   if (described) return described;
   const text = (error instanceof Error ? error.message : String(error)).trim().replace(/^Exception: /, '');
   return text === '' ? FALLBACK_MESSAGE : text;

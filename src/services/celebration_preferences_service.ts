@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/api/api_client';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { isJsonMap, type JsonMap, textForm } from '../core/json';
 import { calendarDateForApi, parseCalendarDate, type CalendarDate } from '../core/format';
 
 const PATH = '/celebration-preferences';
@@ -20,10 +20,6 @@ export class CelebrationPreferencesException extends Error {
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
 // A 2xx answer that says it did not succeed is still a failure.

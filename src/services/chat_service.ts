@@ -1,6 +1,15 @@
 import { ApiClient, idSegment, pathSegment } from '../core/api/api_client';
-import { describeFailure, isRequestFailure } from '../core/api/request_failure';
-import { asMap, asMapList, isJsonMap, type JsonMap } from '../core/json';
+import { successIsLenientTrue } from '../core/api/envelope';
+import {
+  failureText,
+  firstFieldError,
+  serverMessage,
+  SERVER_ERROR_TEXT,
+  TRANSPORT_KIND_TEXTS,
+  type FailureTextRules,
+} from '../core/api/failure_text';
+import { isRequestFailure } from '../core/api/request_failure';
+import { asAnyText, asMap, asMapList, isJsonMap, type JsonMap, textForm } from '../core/json';
 import {
   chatBool,
   chatInt,
@@ -23,60 +32,37 @@ export class ChatServiceException extends Error {
   }
 }
 
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+// A field error is shown as the server wrote it, untrimmed; a blank one says nothing.
+function fieldErrorText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = textForm(value);
+  return text.trim() === '' ? null : text;
 }
 
-function messageOf(body: JsonMap): string | null {
-  if (body.message === null || body.message === undefined) return null;
-  const text = textForm(body.message).trim();
-  return text === '' ? null : text;
-}
+const FAILURE_RULES: FailureTextRules<string> = {
+  serverText: (body) => serverMessage(body, asAnyText) ?? firstFieldError(body, fieldErrorText),
+  statusTexts: {
+    401: 'Your session has expired. Please login again.',
+    403: 'You do not have permission to use this chat.',
+    404: 'Conversation or shared item not found.',
+    422: 'Unable to process this chat request.',
+  },
+  serverErrorText: SERVER_ERROR_TEXT,
+  kindTexts: TRANSPORT_KIND_TEXTS,
+  fallback: 'Unable to process chat request.',
+};
 
 /** The words for a request that failed in transport or with a status outside 2xx. */
 export function chatFailureText(error: unknown): string {
-  if (!isRequestFailure(error)) return 'Unable to process chat request.';
-  const { kind, status, body } = describeFailure(error);
-  if (isJsonMap(body)) {
-    const message = messageOf(body);
-    if (message) return message;
-    const errors = body.errors;
-    if (isJsonMap(errors)) {
-      const first = Object.values(errors)[0];
-      if (Array.isArray(first)) {
-        if (first.length > 0 && first[0] !== null && first[0] !== undefined)
-          return textForm(first[0]);
-      } else if (first !== null && first !== undefined) {
-        return textForm(first);
-      }
-    }
-  }
-  if (status === 401) return 'Your session has expired. Please login again.';
-  if (status === 403) return 'You do not have permission to use this chat.';
-  if (status === 404) return 'Conversation or shared item not found.';
-  if (status === 422) return 'Unable to process this chat request.';
-  if (status !== null && status >= 500) return 'Server error. Please try again.';
-  if (status === null) {
-    if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') {
-      return 'Request timed out. Please try again.';
-    }
-    if (kind === 'badCertificate') return 'Secure connection verification failed.';
-    if (kind === 'cancel') return 'Request was cancelled.';
-    if (kind === 'connectionError') return 'Unable to connect to the server.';
-  }
-  return 'Unable to process chat request.';
-}
-
-/** true, 1, or a text that is "true" in any case (not trimmed). */
-function passes(success: unknown): boolean {
-  if (success === true) return true;
-  if (typeof success === 'number') return success === 1;
-  return typeof success === 'string' && success.toLowerCase() === 'true';
+  return failureText(error, FAILURE_RULES);
 }
 
 function accepted(body: unknown, fallback: string): JsonMap {
   if (!isJsonMap(body)) throw new ChatServiceException('Invalid server response.');
-  if (!passes(body.success)) throw new ChatServiceException(messageOf(body) ?? fallback);
+  // true, 1, or a text that is "true" in any case (not trimmed).
+  if (!successIsLenientTrue(body.success, { trimText: false })) {
+    throw new ChatServiceException(serverMessage(body, asAnyText) ?? fallback);
+  }
   return body;
 }
 

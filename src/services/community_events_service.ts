@@ -1,5 +1,5 @@
 import { ApiClient, idSegment } from '../core/api/api_client';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { isJsonMap, type JsonMap, textForm } from '../core/json';
 import { ActiveCampaign, CampaignResult } from '../models/community_event_model';
 
 /** A failure of the events screen; its message is shown as it is. */
@@ -12,10 +12,6 @@ export class CommunityEventsException extends Error {
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
 async function request<T>(send: () => Promise<{ data: T }>): Promise<T> {

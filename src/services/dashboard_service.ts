@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api/api_client';
+import { successIsLenientTrue } from '../core/api/envelope';
 import { describeFailure, isRequestFailure } from '../core/api/request_failure';
 import { isJsonMap } from '../core/json';
 import { DashboardSummaryModel } from '../models/dashboard_summary_model';
@@ -20,13 +21,6 @@ function serverMessage(body: unknown): string | null {
   if (!isJsonMap(body) || body.message === undefined || body.message === null) return null;
   const text = String(body.message).trim();
   return text === '' ? null : text;
-}
-
-/** true, 1 or the text "true" (trimmed, any case). */
-function isSuccess(value: unknown): boolean {
-  if (value === true || value === 1) return true;
-  if (typeof value === 'string') return value.trim().toLowerCase() === 'true';
-  return false;
 }
 
 function failureToException(error: unknown): DashboardServiceException {
@@ -86,7 +80,8 @@ export class DashboardService {
       const response = await this.client.transport.get('/dashboard/summary');
       const body: unknown = response.data;
       if (!isJsonMap(body)) throw new DashboardServiceException('Invalid dashboard response.', response.status);
-      if (!isSuccess(body.success)) {
+      // true, 1 or the text "true" (trimmed, any case).
+      if (!successIsLenientTrue(body.success)) {
         throw new DashboardServiceException(serverMessage(body) ?? FALLBACK, response.status);
       }
       return DashboardSummaryModel.fromJson(body);

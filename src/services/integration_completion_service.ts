@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/api_client';
 import { isRequestFailure } from '../core/api/request_failure';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { isJsonMap, type JsonMap, textForm } from '../core/json';
 
 export const INVALID_INTEGRATION_RESPONSE = 'Invalid response received. No local success was recorded.';
 export const INTEGRATION_UNREACHABLE = 'Unable to reach the server. Please try again.';
@@ -16,10 +16,6 @@ export class IntegrationCompletionException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
 // The first message of the first field of "errors", else the answer's "message".

@@ -1,6 +1,13 @@
 import { ApiClient, idSegment } from '../core/api/api_client';
-import { describeFailure, isRequestFailure } from '../core/api/request_failure';
-import { asText, isJsonMap, type JsonMap } from '../core/json';
+import { successIsExactlyTrue } from '../core/api/envelope';
+import {
+  failureText,
+  serverMessage,
+  SERVER_ERROR_TEXT,
+  TIMEOUT_AND_CONNECTION_TEXTS,
+  type FailureTextRules,
+} from '../core/api/failure_text';
+import { isJsonMap, type JsonMap } from '../core/json';
 import { InterestModel, InterestPageModel } from '../models/interest_model';
 
 export class InterestException extends Error {
@@ -14,30 +21,25 @@ export class InterestException extends Error {
   }
 }
 
-function transportText(error: unknown): string {
-  if (isRequestFailure(error)) {
-    const { kind, status, body } = describeFailure(error);
-    const message = isJsonMap(body) ? asText(body.message) : null;
-    if (message) return message;
-    if (status === 401) return 'Your session has expired. Please login again.';
-    if (status === 403) return 'You do not have permission to perform this action.';
-    if (status === 404) return 'Interest or profile not found.';
-    if (status === 409)
-      return 'Interest already exists or this profile is already matched with you.';
-    if (status === 422) return 'The interest request could not be processed.';
-    if (status !== null && status >= 500) return 'Server error. Please try again.';
-    if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') {
-      return 'Request timed out. Please try again.';
-    }
-    if (kind === 'connectionError') return 'Unable to connect to the server.';
-  }
-  return 'Unable to process interest request.';
-}
+const FAILURE_RULES: FailureTextRules<string> = {
+  serverText: (body) => serverMessage(body),
+  statusTexts: {
+    401: 'Your session has expired. Please login again.',
+    403: 'You do not have permission to perform this action.',
+    404: 'Interest or profile not found.',
+    409: 'Interest already exists or this profile is already matched with you.',
+    422: 'The interest request could not be processed.',
+  },
+  serverErrorText: SERVER_ERROR_TEXT,
+  kindTexts: TIMEOUT_AND_CONNECTION_TEXTS,
+  fallback: 'Unable to process interest request.',
+};
 
 /** The answer envelope: an object whose "success" is exactly true. */
 function accepted(body: unknown, fallback: string): JsonMap {
   if (!isJsonMap(body)) throw new InterestException('Invalid response received from server.');
-  if (body.success !== true) throw new InterestException(asText(body.message) ?? fallback);
+  if (!successIsExactlyTrue(body.success))
+    throw new InterestException(serverMessage(body) ?? fallback);
   return body;
 }
 
@@ -165,7 +167,7 @@ export class InterestService {
     try {
       return (await send()).data;
     } catch (error) {
-      throw new InterestException(transportText(error));
+      throw new InterestException(failureText(error, FAILURE_RULES));
     }
   }
 }

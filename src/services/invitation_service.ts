@@ -1,7 +1,7 @@
 import { ApiClient, pathSegment } from '../core/api/api_client';
 import { isRequestFailure } from '../core/api/request_failure';
 import { calendarDateForApi, type CalendarDate } from '../core/format';
-import { isJsonMap } from '../core/json';
+import { isJsonMap, textForm } from '../core/json';
 import { UserInvitationModel } from '../models/user_invitation_model';
 
 const FALLBACK_MESSAGE = 'Unable to complete the invitation request.';
@@ -26,10 +26,6 @@ export class InvitationServiceException extends Error {
     super(message);
     this.name = 'InvitationServiceException';
   }
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
 /** The server's words for a failed answer: the first field message, else its message. */

@@ -1,7 +1,7 @@
 import { ApiClient, idSegment } from '../core/api/api_client';
 import { describeFailure, isRequestFailure } from '../core/api/request_failure';
 import { parseInstant } from '../core/format';
-import { asList, isJsonMap, type JsonMap } from '../core/json';
+import { asList, isJsonMap, type JsonMap, textForm } from '../core/json';
 import { fileParts, type UploadableFile } from '../platform/upload_file';
 
 /** A media failure; its message is shown unchanged. */
@@ -217,10 +217,6 @@ export function uploadFileName(file: UploadableFile): string {
   return (file.path.replace(/\\/g, '/').split('/').pop() ?? '').trim();
 }
 
-function elementText(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
 /** The metadata as form fields, flattened one level deep. */
 export function metadataFields(metadata: Record<string, unknown> | null | undefined): [string, string][] {
   const fields: [string, string][] = [];
@@ -231,16 +227,16 @@ export function metadataFields(metadata: Record<string, unknown> | null | undefi
       let index = 0;
       for (const element of value) {
         if (element === null || element === undefined) continue;
-        fields.push([`metadata[${key}][${index}]`, elementText(element)]);
+        fields.push([`metadata[${key}][${index}]`, textForm(element)]);
         index += 1;
       }
     } else if (isJsonMap(value)) {
       for (const [subkey, entry] of Object.entries(value)) {
         if (entry === null || entry === undefined) continue;
-        fields.push([`metadata[${key}][${subkey}]`, elementText(entry)]);
+        fields.push([`metadata[${key}][${subkey}]`, textForm(entry)]);
       }
     } else {
-      fields.push([`metadata[${key}]`, elementText(value)]);
+      fields.push([`metadata[${key}]`, textForm(value)]);
     }
   }
   return fields;

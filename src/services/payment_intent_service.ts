@@ -1,13 +1,9 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { ApiClient, idSegment } from '../core/api/api_client';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { isJsonMap, type JsonMap, textForm } from '../core/json';
 
 // Readers with this client's own leniency (other payment records reuse them).
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
 
 const absent = (value: unknown) => value === null || value === undefined;
 

@@ -1,6 +1,13 @@
 import { ApiClient, pathSegment } from '../core/api/api_client';
-import { describeFailure, isRequestFailure } from '../core/api/request_failure';
-import { asText, isJsonMap } from '../core/json';
+import { successIsLenientTrue } from '../core/api/envelope';
+import {
+  failureText,
+  serverMessage,
+  SERVER_ERROR_TEXT,
+  TIMEOUT_AND_CONNECTION_TEXTS,
+  type FailureTextRules,
+} from '../core/api/failure_text';
+import { isJsonMap } from '../core/json';
 import { PublicProfileModel } from '../models/public_profile_model';
 
 const FALLBACK = 'Unable to load profile.';
@@ -16,30 +23,17 @@ export class PublicProfileException extends Error {
   }
 }
 
-function passes(success: unknown): boolean {
-  if (success === true || success === 1) return true;
-  if (typeof success === 'string') {
-    const text = success.trim().toLowerCase();
-    return text === 'true' || text === '1';
-  }
-  return false;
-}
-
-function transportText(error: unknown): string {
-  if (!isRequestFailure(error)) return FALLBACK;
-  const { kind, status, body } = describeFailure(error);
-  const message = isJsonMap(body) ? asText(body.message) : null;
-  if (message) return message;
-  if (status === 401) return 'Your session has expired. Please login again.';
-  if (status === 403) return 'You do not have permission to view this profile.';
-  if (status === 404) return 'Profile not found.';
-  if (status !== null && status >= 500) return 'Server error. Please try again.';
-  if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') {
-    return 'Request timed out. Please try again.';
-  }
-  if (kind === 'connectionError') return 'Unable to connect to the server.';
-  return FALLBACK;
-}
+const FAILURE_RULES: FailureTextRules<string> = {
+  serverText: (body) => serverMessage(body),
+  statusTexts: {
+    401: 'Your session has expired. Please login again.',
+    403: 'You do not have permission to view this profile.',
+    404: 'Profile not found.',
+  },
+  serverErrorText: SERVER_ERROR_TEXT,
+  kindTexts: TIMEOUT_AND_CONNECTION_TEXTS,
+  fallback: FALLBACK,
+};
 
 /** Another member's public profile, by KinMel ID. */
 export class PublicProfileService {
@@ -61,10 +55,11 @@ export class PublicProfileService {
       // The id comes from another member's record: it is one path segment, never a path.
       body = (await this.client.get(`/profiles/${pathSegment(id)}`)).data;
     } catch (error) {
-      throw new PublicProfileException(transportText(error));
+      throw new PublicProfileException(failureText(error, FAILURE_RULES));
     }
     if (!isJsonMap(body)) throw new PublicProfileException('Invalid server response.');
-    if (!passes(body.success)) throw new PublicProfileException(asText(body.message) ?? FALLBACK);
+    if (!successIsLenientTrue(body.success, { acceptTextOne: true }))
+      throw new PublicProfileException(serverMessage(body) ?? FALLBACK);
     if (!isJsonMap(body.profile))
       throw new PublicProfileException('Invalid public profile response.');
     try {

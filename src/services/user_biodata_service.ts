@@ -1,6 +1,15 @@
 import { ApiClient } from '../core/api/api_client';
-import { describeFailure, isRequestFailure } from '../core/api/request_failure';
-import { asList, isJsonMap, type JsonMap } from '../core/json';
+import { successIsExplicitlyFalse } from '../core/api/envelope';
+import {
+  failureText,
+  firstFieldError,
+  serverMessage,
+  SERVER_ERROR_TEXT,
+  TRANSPORT_KIND_TEXTS,
+  type FailureTextRules,
+} from '../core/api/failure_text';
+import { isRequestFailure } from '../core/api/request_failure';
+import { asAnyText, asList, isJsonMap, type JsonMap } from '../core/json';
 import {
   BiodataShareLinkError,
   BiodataShareLinkModel,
@@ -27,18 +36,6 @@ const LOAD_TEXT = 'Unable to load biodata.';
 const UPDATE_TEXT = 'Unable to update biodata.';
 const SHARE_LINK_TEXT = 'Unable to create secure biodata link.';
 
-const STATUS_TEXTS: Record<number, string> = {
-  401: 'Your session has expired. Please login again.',
-  403: 'Biodata sharing is available only for matrimonial accounts.',
-  404: 'Biodata or secure share link was not found.',
-  422: 'Please check your biodata information and try again.',
-};
-
-function trimmedMessage(body: JsonMap): string | null {
-  const text = biodataText(body.message).trim();
-  return text === '' ? null : text;
-}
-
 // A byte download's failed answer arrives as bytes; a JSON body inside still carries a message.
 function readableBody(body: unknown): unknown {
   if (!(body instanceof ArrayBuffer || ArrayBuffer.isView(body))) return body;
@@ -51,56 +48,32 @@ function readableBody(body: unknown): unknown {
   }
 }
 
-function firstErrorText(errors: unknown): string | null {
-  if (!isJsonMap(errors)) return null;
-  const first = Object.values(errors)[0];
-  if (first === null || first === undefined) return null;
-  const value = Array.isArray(first) ? first[0] : first;
-  if (value === null || value === undefined) return null;
-  const text = biodataText(value).trim();
-  return text === '' ? null : text;
-}
+const FAILURE_RULES: FailureTextRules<string> = {
+  serverText: (raw) => {
+    const body = readableBody(raw);
+    return serverMessage(body, asAnyText) ?? firstFieldError(body, asAnyText);
+  },
+  statusTexts: {
+    401: 'Your session has expired. Please login again.',
+    403: 'Biodata sharing is available only for matrimonial accounts.',
+    404: 'Biodata or secure share link was not found.',
+    422: 'Please check your biodata information and try again.',
+  },
+  serverErrorText: SERVER_ERROR_TEXT,
+  kindTexts: TRANSPORT_KIND_TEXTS,
+  fallback: 'Unable to process biodata request.',
+};
 
 /** The member-facing text of a failed request. */
 export function biodataFailureMessage(error: unknown): string {
-  if (!isRequestFailure(error)) return 'Unable to process biodata request.';
-  const failure = describeFailure(error);
-  const body = readableBody(failure.body);
-  if (isJsonMap(body)) {
-    const message = trimmedMessage(body) ?? firstErrorText(body.errors);
-    if (message !== null) return message;
-  }
-  if (failure.status !== null) {
-    if (STATUS_TEXTS[failure.status]) return STATUS_TEXTS[failure.status];
-    if (failure.status >= 500) return 'Server error. Please try again.';
-    return 'Unable to process biodata request.';
-  }
-  switch (failure.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return 'Request timed out. Please try again.';
-    case 'badCertificate':
-      return 'Secure connection verification failed.';
-    case 'cancel':
-      return 'Request was cancelled.';
-    case 'connectionError':
-      return 'Unable to connect to the server.';
-    default:
-      return 'Unable to process biodata request.';
-  }
-}
-
-function isFailedSuccess(value: unknown): boolean {
-  if (value === false || value === 0) return true;
-  return typeof value === 'string' && value.trim().toLowerCase() === 'false';
+  return failureText(error, FAILURE_RULES);
 }
 
 /** The answer's body once it passed the success test. */
 function checkedBody(body: unknown, operationText: string): JsonMap {
   if (!isJsonMap(body)) throw new UserBiodataException('Invalid response received from server.');
-  if (isFailedSuccess(body.success)) {
-    throw new UserBiodataException(trimmedMessage(body) ?? operationText);
+  if (successIsExplicitlyFalse(body.success)) {
+    throw new UserBiodataException(serverMessage(body, asAnyText) ?? operationText);
   }
   return body;
 }
@@ -108,7 +81,7 @@ function checkedBody(body: unknown, operationText: string): JsonMap {
 function checkedData(body: unknown, operationText: string): JsonMap {
   const map = checkedBody(body, operationText);
   if (!isJsonMap(map.data)) {
-    throw new UserBiodataException(trimmedMessage(map) ?? 'Biodata was not found in server response.');
+    throw new UserBiodataException(serverMessage(map, asAnyText) ?? 'Biodata was not found in server response.');
   }
   return map.data;
 }

@@ -2,8 +2,8 @@ import { userSession } from '../../core/user_session';
 import { AuthStatus } from '../../models/app_enums';
 import { secureStorage } from '../../platform/secure_storage';
 import { AuthService } from '../../services/auth_service';
-import { FacilityPromptService } from '../../services/facility_prompt_service';
 import { connectionFailure, fakeServer, saveToken, storedToken } from '../../test_support/api';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { AuthProvider } from '../auth_provider';
 
 const member = { id: 7, role: 'user', email: 'n@x.io', full_name: 'Nadia' };
@@ -23,11 +23,8 @@ function provider() {
   return { auth, server, seen };
 }
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

@@ -1,17 +1,14 @@
 import { DashboardStatus } from '../../models/app_enums';
 import { AuthService } from '../../services/auth_service';
 import { DashboardService } from '../../services/dashboard_service';
-import { FacilityPromptService } from '../../services/facility_prompt_service';
 import { fakeServer, saveToken } from '../../test_support/api';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { AppHolders } from '../app_holders';
 import { AuthProvider } from '../auth_provider';
 import { DashboardProvider } from '../dashboard_provider';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

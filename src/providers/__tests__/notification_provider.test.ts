@@ -1,16 +1,13 @@
 import { userSession } from '../../core/user_session';
 import { NotificationModel, NotificationPage } from '../../models/notification_model';
-import { FacilityPromptService } from '../../services/facility_prompt_service';
 import { NotificationService } from '../../services/notification_service';
 import { connectionFailure, fakeServer } from '../../test_support/api';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { AppHolders } from '../app_holders';
 import { NotificationProvider } from '../notification_provider';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

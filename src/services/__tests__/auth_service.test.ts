@@ -8,28 +8,18 @@ import {
   saveToken,
   storedToken,
 } from '../../test_support/api';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
+import { rejectionOf } from '../../test_support/rejection';
 import { AuthService, AuthServiceException, RegisterRequest } from '../auth_service';
-import { FacilityPromptService } from '../facility_prompt_service';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 function service() {
   const { client, server, tokens } = fakeServer();
   return { service: new AuthService(client, tokens), server };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<AuthServiceException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AuthServiceException) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
+const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, AuthServiceException);
 
 describe('AuthService.login', () => {
   it('sends the e-mail trimmed and lower-cased, the password as typed, and saves the token unchanged', async () => {

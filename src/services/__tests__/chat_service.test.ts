@@ -349,6 +349,7 @@ describe('ChatService', () => {
     it.each([
       [422, { message: '  ', errors: { body: ['Too long', 'Other'] } }, 'Too long'],
       [422, { errors: { body: 'Plain text' } }, 'Plain text'],
+      [422, { errors: { body: ['  '] } }, 'Unable to process this chat request.'],
       [422, {}, 'Unable to process this chat request.'],
       [401, { message: 'Token revoked' }, 'Token revoked'],
       [401, null, 'Your session has expired. Please login again.'],

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 
 import { connectTimeout, connectionFailure, fakeServer, saveToken } from '../../test_support/api';
+import { rejectionOf } from '../../test_support/rejection';
 import { DashboardService, DashboardServiceException } from '../dashboard_service';
 import { FacilityPromptService } from '../facility_prompt_service';
 
@@ -15,15 +16,7 @@ function service() {
   return { service: new DashboardService(client), server };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<DashboardServiceException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof DashboardServiceException) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
+const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, DashboardServiceException);
 
 const failWith = (code: string) => (config: AxiosRequestConfig) =>
   Promise.reject(new AxiosError('failed', code, config as InternalAxiosRequestConfig));

@@ -8,13 +8,10 @@ import {
   DynamicFormStateModel,
 } from '../../models/dynamic_form_model';
 import { fakeServer } from '../../test_support/api';
-import { FacilityPromptService } from '../facility_prompt_service';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { DynamicFormException, DynamicFormService } from '../dynamic_form_service';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 const form = {
   schema: {

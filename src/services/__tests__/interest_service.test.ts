@@ -1,14 +1,9 @@
 import { InterestModel, InterestUserModel, interestStatusLabel } from '../../models/interest_model';
 import { connectionFailure, connectTimeout, fakeServer } from '../../test_support/api';
-import { FacilityPromptService } from '../facility_prompt_service';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { InterestException, InterestService } from '../interest_service';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+silenceRefusalPrompt();
 
 function setup() {
   const { client, server } = fakeServer();

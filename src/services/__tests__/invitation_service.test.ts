@@ -1,6 +1,7 @@
 import { UserAccountType } from '../../models/app_enums';
 import { connectionFailure, fakeServer, saveToken } from '../../test_support/api';
-import { FacilityPromptService } from '../facility_prompt_service';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
+import { rejectionOf as failureOf } from '../../test_support/rejection';
 import {
   InvitationService,
   InvitationServiceException,
@@ -24,19 +25,7 @@ function setup() {
   return { server, service: new InvitationService(client) };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 describe('invitation paths', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { connectionFailure, fakeServer, saveToken } from '../../test_support/api';
-import { FacilityPromptService } from '../facility_prompt_service';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
+import { rejectionOf as failureOf } from '../../test_support/rejection';
 import {
   PaymentApiException,
   PaymentIntentData,
@@ -15,20 +16,8 @@ function setup() {
   return { server, service: new PaymentIntentService(client) };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

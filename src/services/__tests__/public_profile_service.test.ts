@@ -1,14 +1,9 @@
 import { PublicProfileModel } from '../../models/public_profile_model';
-import { FacilityPromptService } from '../facility_prompt_service';
 import { connectionFailure, connectTimeout, fakeServer } from '../../test_support/api';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { PublicProfileService } from '../public_profile_service';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+silenceRefusalPrompt();
 
 function setup() {
   const { client, server } = fakeServer();

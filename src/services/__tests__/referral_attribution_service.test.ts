@@ -1,7 +1,7 @@
 import { secureStorage } from '../../platform/secure_storage';
 import type { InstallReferrer } from '../../platform/install_referrer';
 import { fakeServer, saveToken } from '../../test_support/api';
-import { FacilityPromptService } from '../facility_prompt_service';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import {
   INSTALL_REFERRER_CHECKED_KEY,
   PENDING_REFERRAL_KEY,
@@ -40,11 +40,8 @@ async function stored(): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { KinMelApp, kinMelNavigatorKey } from '../../../main';
-import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { fakeServer, saveToken, storedToken } from '../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
 import { snackBars } from '../../../ui/snack_bar';
 import {
@@ -23,11 +23,8 @@ const RECORD = {
   email: 'rafi@example.com',
 };
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   act(() => snackBars.hideCurrent());
 });
 

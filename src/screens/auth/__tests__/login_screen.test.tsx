@@ -4,17 +4,14 @@ import React from 'react';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { AppHolders } from '../../../providers/app_holders';
 import { AuthService } from '../../../services/auth_service';
-import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { fakeServer } from '../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
 import { snackBars } from '../../../ui/snack_bar';
 import { LoginScreen, validateLoginEmail, validateLoginPassword } from '../login_screen';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   act(() => snackBars.hideCurrent());
 });
 

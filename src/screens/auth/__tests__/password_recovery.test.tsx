@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { fakeServer } from '../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
 import { snackBars } from '../../../ui/snack_bar';
 import { ForgotPasswordScreen } from '../forgot_password_screen';
@@ -16,11 +16,8 @@ import {
   validateRecoveryEmail,
 } from '../recovery_rules';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   act(() => snackBars.hideCurrent());
   jest.useRealTimers();
 });

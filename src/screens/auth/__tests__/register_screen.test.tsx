@@ -11,6 +11,7 @@ import { FacilityPromptService } from '../../../services/facility_prompt_service
 import { ReferralAttribution } from '../../../services/referral_attribution_service';
 import { fakeServer, storedToken } from '../../../test_support/api';
 import { renderScreen } from '../../../test_support/render';
+import { REAL_TIMERS } from '../../../test_support/timers';
 import { snackBars } from '../../../ui/snack_bar';
 import { calendarDay } from '../../../widgets/birth_date_picker';
 import {
@@ -20,23 +21,6 @@ import {
   type RegisterFormValues,
 } from '../register_screen';
 
-// Only the clock is fixed; timers run for real so the screen's requests and animations proceed.
-const REAL_TIMERS = [
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-] as const;
 const TODAY = new Date(2025, 11, 16, 11, 0);
 
 beforeEach(() => {

@@ -1,15 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FacilityPromptService } from '../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../test_support/render';
 import { FacilitiesScreen, featuresForLevel, featuresForPlan } from '../facilities_screen';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 const data = {
   level: 2,

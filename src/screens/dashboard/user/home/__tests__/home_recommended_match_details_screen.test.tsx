@@ -3,17 +3,14 @@ import type MockAdapter from 'axios-mock-adapter';
 import React from 'react';
 
 import { RecommendedMatchEntry } from '../../../../../models/recommended_match_model';
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { snackBars } from '../../../../../ui/snack_bar';
 import { HomeRecommendedMatchDetailsScreen } from '../home_recommended_match_details_screen';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
-  jest.restoreAllMocks();
   act(() => snackBars.hideCurrent());
 });
 

@@ -1,15 +1,12 @@
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { renderScreen } from '../../../../../test_support/render';
 import { BoostCard, ServicesHubCard, SupportCard } from '../home_shortcut_cards';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 describe('home shortcut cards', () => {
   it('opens the services through the opener from the card background and from its button', async () => {

@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { getCount, renderHome, settle } from '../../../../../test_support/member_home';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { ProfileStrengthCard } from '../profile_strength_card';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 const NOT_COMPLETE = 'Complete your biodata sections to get better matches and more profile views.';
 const ALL_DONE = 'All available profile sections are complete.';

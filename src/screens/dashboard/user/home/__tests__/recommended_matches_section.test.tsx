@@ -2,18 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { isValidElement } from 'react';
 
 import { UserAccountType } from '../../../../../models/app_enums';
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { HomeRecommendedMatchDetailsScreen } from '../home_recommended_match_details_screen';
 import { RecommendedMatchesSection } from '../recommended_matches_section';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+silenceRefusalPrompt();
 
 const summary = (dashboard: Record<string, unknown>) => ({
   success: true,

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { DashboardReferralActivity } from '../../../../../models/dashboard_summary_model';
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { renderHome, settle } from '../../../../../test_support/member_home';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { ReferralCard } from '../referral_card';
 import { activitySubtitle, progressPercent } from '../referral_details_screen';
 import { buildReferralShareText, formatReferralAmount } from '../referral_values';
@@ -13,10 +13,7 @@ const shared: { text: string }[] = require('../../../../../platform/share_sheet'
 const copied: { text: string | null } = require('../../../../../platform/clipboard').__clipboard;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 describe('referral values', () => {
   it.each([

@@ -2,16 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserAccountType } from '../../../../../models/app_enums';
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { UserHomeTab } from '../user_home_tab';
 import { getCount, renderHome, settle } from '../../../../../test_support/member_home';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 
 jest.mock('../recommended_matches_section', () => ({ RecommendedMatchesSection: () => null }));
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+silenceRefusalPrompt();
 
 const member = (dashboard: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
   success: true,

@@ -2,20 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { PublicProfileModel } from '../../../../../models/public_profile_model';
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { showInterestMessageDialog } from '../interest_message_dialog';
 import { MatchBiodataViewScreen } from '../match_biodata_view_screen';
 import { ProfileCard, type ProfileCardProps } from '../profile_card';
 import { ProfileViewScreen, visibleProfileAbout } from '../profile_view_screen';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+silenceRefusalPrompt();
 
 const CARD: ProfileCardProps = {
   name: 'Rina',

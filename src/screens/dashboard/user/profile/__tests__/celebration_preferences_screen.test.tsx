@@ -4,28 +4,9 @@ import React from 'react';
 import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
 import { renderScreen } from '../../../../../test_support/render';
+import { REAL_TIMERS } from '../../../../../test_support/timers';
 import { snackBars } from '../../../../../ui/snack_bar';
 import { CelebrationPreferencesScreen } from '../celebration_preferences_screen';
-
-const REAL_TIMERS: Extract<
-  Parameters<typeof jest.useFakeTimers>[0],
-  { doNotFake?: unknown }
->['doNotFake'] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
 
 beforeEach(() => {
   jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});

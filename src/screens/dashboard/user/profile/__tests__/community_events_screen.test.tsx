@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { snackBars } from '../../../../../ui/snack_bar';
 import { CommunityEventsScreen } from '../community_events_screen';
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
   act(() => snackBars.hideCurrent());
-  jest.restoreAllMocks();
 });
 
 const campaign = (id: unknown, extra: Record<string, unknown> = {}) => ({

@@ -5,8 +5,8 @@ import { userSession } from '../../../../../core/user_session';
 import { AuthProvider } from '../../../../../providers/auth_provider';
 import { AppHolders } from '../../../../../providers/app_holders';
 import { AuthService } from '../../../../../services/auth_service';
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer, saveToken, storedToken } from '../../../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { snackBars } from '../../../../../ui/snack_bar';
 import { CustomerProfileScreen } from '../customer_profile_screen';
@@ -22,12 +22,9 @@ const record = {
   date_of_birth: '1994-03-05',
 };
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
   act(() => snackBars.hideCurrent());
-  jest.restoreAllMocks();
 });
 
 async function setup(reply: [number, unknown] = [200, { success: true, data: record }]) {

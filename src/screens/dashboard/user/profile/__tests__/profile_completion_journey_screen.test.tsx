@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { DynamicFormData } from '../../../../../models/dynamic_form_model';
-import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
+import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import {
   CompletionStepType,
@@ -50,12 +50,9 @@ const FALLBACK_TITLES = [
 
 const NO_EDITORS: ProfileSectionEditorTable = { ...profileSectionEditors };
 
-beforeEach(() => {
-  jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
-});
+silenceRefusalPrompt();
 afterEach(() => {
   Object.assign(profileSectionEditors, NO_EDITORS);
-  jest.restoreAllMocks();
 });
 
 function setup(my: unknown[] | null, partner: unknown[] | null) {

@@ -8,6 +8,7 @@ import { secureStorage } from '../../../../../platform/secure_storage';
 import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
 import { renderScreen } from '../../../../../test_support/render';
+import { REAL_TIMERS } from '../../../../../test_support/timers';
 import { useEntry } from '../../../../../ui/navigator';
 import type { PromptHost } from '../../prompt_host';
 import { ProfileCompletionPrompts, walkEditorFor } from '../profile_completion_prompts';
@@ -15,26 +16,6 @@ import { profileSectionEditors, type ProfileSectionEditorTable } from '../profil
 import { ProfileUpdateFlowScope } from '../profile_update_flow_scope';
 
 // Only the clock is fixed; timers run for real so requests and the navigator proceed.
-const REAL_TIMERS: Extract<
-  Parameters<typeof jest.useFakeTimers>[0],
-  { doNotFake?: unknown }
->['doNotFake'] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
-
 const USER_ID = 7;
 const KEY = 'profile_prompts_v3_7';
 // 11:50 and 12:05 in Bangladesh on 14 March 2025.
