@@ -45,9 +45,8 @@ export KINMEL_DIST="$PWD/dist"
 if npm run --silent export:web:test >"$log_dir/export.log" 2>&1; then
   tail -n 5 "$log_dir/export.log"
   step "Browser tests"
-  node --test --test-concurrency=1 --test-reporter=spec --test-reporter-destination=stdout \
-    --test-reporter=tap --test-reporter-destination="$log_dir/e2e.tap" e2e/*.e2e.mjs
-  [ "$?" = "0" ] || status=1
+  node --test --test-concurrency=1 --test-reporter=tap e2e/*.e2e.mjs | tee "$log_dir/e2e.tap"
+  [ "${PIPESTATUS[0]}" = "0" ] || status=1
   e2e_pass=$(grep -E '^# pass ' "$log_dir/e2e.tap" | awk '{s+=$3} END {print s+0}')
   e2e_fail=$(grep -E '^# fail ' "$log_dir/e2e.tap" | awk '{s+=$3} END {print s+0}')
   if [ ! -s "$log_dir/e2e.tap" ]; then e2e_fail=1; fi

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { UserAccountType } from '../../models/app_enums';
-import { LoadingView } from '../../ui/screen_states';
-import { BUTTON_COLOR } from '../../ui/theme';
+import { BUTTON_COLOR, PAGE_BACKGROUND } from '../../ui/theme';
 
 export type DashboardKind =
   | 'admin'
@@ -94,9 +93,22 @@ export function DashboardRouter({ role, accountType }: { role: string; accountTy
   if (!kind) return <UnknownRoleScreen role={role} />;
   const Dashboard = dashboards[kind];
   return (
-    <Suspense fallback={<LoadingView />}>
+    <Suspense fallback={<DashboardLoading />}>
       <Dashboard accountType={accountType} />
     </Suspense>
+  );
+}
+
+/**
+ * Shown while a dashboard's code loads. It must not animate: an animation re-renders every frame,
+ * and each of those updates restarts the lower-priority render of the loaded dashboard, which on a
+ * slow phone then never finishes.
+ */
+function DashboardLoading() {
+  return (
+    <View style={styles.loading}>
+      <Text variant="bodyLarge">Loading KinMel...</Text>
+    </View>
   );
 }
 
@@ -119,6 +131,7 @@ function UnknownRoleScreen({ role }: { role: string }) {
 }
 
 const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: PAGE_BACKGROUND, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#FFFFFF', maxWidth: 480, width: '100%', alignSelf: 'center' },
   content: { alignItems: 'center', gap: 12, paddingVertical: 24 },
