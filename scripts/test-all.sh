@@ -29,7 +29,7 @@ step "Lint"
 npx eslint . --max-warnings=0 || status=1
 
 step "Jest"
-npx jest --ci --json --outputFile="$log_dir/jest.json" 2>&1 | tail -n 60
+npx jest --ci --maxWorkers=50% --json --outputFile="$log_dir/jest.json" 2>&1 | tail -n 60
 jest_exit=${PIPESTATUS[0]}
 [ "$jest_exit" = "0" ] || status=1
 read -r jest_pass jest_fail < <(node -e '

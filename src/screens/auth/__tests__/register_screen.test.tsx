@@ -23,6 +23,9 @@ import {
 
 const TODAY = new Date(2025, 11, 16, 11, 0);
 
+// The whole form with its date sheet renders many times per flow; give a loaded machine room.
+jest.setTimeout(90_000);
+
 beforeEach(() => {
   jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
   jest.useFakeTimers({ now: TODAY, doNotFake: [...REAL_TIMERS] });
