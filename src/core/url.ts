@@ -6,3 +6,13 @@ export function isHttpsUrl(url: string): boolean {
     return false;
   }
 }
+
+/** True for an address with a scheme or a protocol-relative one ("//host/…"). */
+export function isAbsoluteUrl(url: string): boolean {
+  return /^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//');
+}
+
+/** An absolute address taken from an answer that would be fetched without https. */
+export function isInsecureAbsoluteUrl(url: string): boolean {
+  return isAbsoluteUrl(url) && !isHttpsUrl(url);
+}

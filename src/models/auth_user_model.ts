@@ -1,10 +1,7 @@
-import { asFlag, asIntOrNull, copyMap, type JsonMap } from '../core/json';
+import { asAnyText, asFlag, asIntOrNull, copyMap, type JsonMap } from '../core/json';
 
-function nullableString(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
-  return text === '' ? null : text;
-}
+// Any value as trimmed text; blank reads as none.
+const nullableString = asAnyText;
 
 function readId(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;

@@ -2,7 +2,7 @@ import { ApiClient } from '../core/api/api_client';
 import { PRODUCT_WEB_HOST } from '../core/api/api_config';
 import { describeFailure, isRequestFailure, type RequestFailureKind } from '../core/api/request_failure';
 import { TokenStorage } from '../core/storage/token_storage';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { asMap, isJsonMap, textForm, type JsonMap } from '../core/json';
 import { AuthUserModel } from '../models/auth_user_model';
 
 export type FieldErrors = Record<string, string[]>;
@@ -73,13 +73,11 @@ export class RegisterRequest {
   }
 }
 
-function responseMap(body: unknown): JsonMap {
-  return isJsonMap(body) ? body : {};
-}
+// Answers that are not JSON objects read as empty ones.
+const responseMap = asMap;
 
 function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return value === null || value === undefined ? null : textForm(value);
 }
 
 export function authFallbackMessage(kind: RequestFailureKind, status: number | null): string {

@@ -9,6 +9,7 @@ import {
   type FailureTextRules,
 } from '../core/api/failure_text';
 import { isRequestFailure } from '../core/api/request_failure';
+import { isInsecureAbsoluteUrl } from '../core/url';
 import { asAnyText, asMap, asMapList, isJsonMap, type JsonMap, textForm } from '../core/json';
 import {
   chatBool,
@@ -70,14 +71,6 @@ function payload(body: JsonMap, key: string, invalid: string): JsonMap {
   const value = body[key];
   if (!isJsonMap(value)) throw new ChatServiceException(invalid);
   return { ...value };
-}
-
-function isHttpsAddress(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export interface ChatSettingsChange {
@@ -189,7 +182,7 @@ export class ChatService {
     const address = url.trim();
     if (address === '') throw new ChatServiceException('Shared media URL is missing.');
     // A relative address is read from the API; an absolute one only over https.
-    if (/^[a-z][a-z\d+.-]*:|^\/\//i.test(address) && !isHttpsAddress(address)) {
+    if (isInsecureAbsoluteUrl(address)) {
       throw new ChatServiceException('Shared media URL is not secure.');
     }
     const data = await this._send(() =>

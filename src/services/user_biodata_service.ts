@@ -9,6 +9,7 @@ import {
   type FailureTextRules,
 } from '../core/api/failure_text';
 import { isRequestFailure } from '../core/api/request_failure';
+import { isInsecureAbsoluteUrl } from '../core/url';
 import { asAnyText, asList, isJsonMap, type JsonMap } from '../core/json';
 import {
   BiodataShareLinkError,
@@ -224,7 +225,7 @@ export class UserBiodataService {
   async downloadBiodataPdf(downloadUrl: string): Promise<Uint8Array> {
     const url = downloadUrl.trim();
     if (url === '') throw new UserBiodataException('Biodata download URL is missing.');
-    if (/^[a-z][a-z\d+.-]*:/i.test(url) && !/^https:\/\//i.test(url)) {
+    if (isInsecureAbsoluteUrl(url)) {
       throw new UserBiodataException('Invalid biodata share link received from server.');
     }
     const data = await this._request(

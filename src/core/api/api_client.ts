@@ -11,6 +11,7 @@ import {
 
 import { FacilityPromptService } from '../../services/facility_prompt_service';
 import { TokenStorage } from '../storage/token_storage';
+import { isAbsoluteUrl } from '../url';
 import { ApiConfig } from './api_config';
 import { CONNECT_TIMEOUT_CODE, failureKindOf, type RequestFailureKind } from './request_failure';
 
@@ -87,10 +88,6 @@ export function connectLimitedFetch(limitMs: number = CONNECT_TIMEOUT_MS): typeo
         outer?.removeEventListener('abort', onOuterAbort);
       });
   };
-}
-
-function isAbsoluteUrl(url: string): boolean {
-  return /^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//');
 }
 
 /** True when the request goes to the API's own https origin (so it may carry the token). */

@@ -3,6 +3,8 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isHttpsUrl } from '../../../../core/url';
+
 // Pieces the profile card, the profile page and the biodata view draw alike.
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -19,12 +21,7 @@ export function profileTitle(name: string, age: number | null | undefined): stri
 /** Only an https address from an answer is loaded as an image. */
 export function loadablePhotoUrl(url: string | null | undefined): string | null {
   const trimmed = (url ?? '').trim();
-  if (trimmed === '') return null;
-  try {
-    return new URL(trimmed).protocol === 'https:' ? trimmed : null;
-  } catch {
-    return null;
-  }
+  return trimmed !== '' && isHttpsUrl(trimmed) ? trimmed : null;
 }
 
 /** A photo cropped to fill, or the dark fallback with a person icon. */
