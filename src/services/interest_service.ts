@@ -1,3 +1,4 @@
+import { DisplayError } from '../core/display_error';
 import { ApiClient, idSegment } from '../core/api/api_client';
 import { successIsExactlyTrue } from '../core/api/envelope';
 import {
@@ -10,14 +11,9 @@ import {
 import { isJsonMap, type JsonMap } from '../core/json';
 import { InterestModel, InterestPageModel } from '../models/interest_model';
 
-export class InterestException extends Error {
+export class InterestException extends DisplayError {
   constructor(message: string) {
-    super(message);
-    this.name = 'InterestException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'InterestException');
   }
 }
 

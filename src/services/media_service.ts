@@ -1,3 +1,4 @@
+import { DisplayError } from '../core/display_error';
 import { ApiClient, idSegment } from '../core/api/api_client';
 import { describeFailure, isRequestFailure } from '../core/api/request_failure';
 import { parseInstant } from '../core/format';
@@ -5,17 +6,12 @@ import { asList, isJsonMap, type JsonMap, textForm } from '../core/json';
 import { fileParts, type UploadableFile } from '../platform/upload_file';
 
 /** A media failure; its message is shown unchanged. */
-export class MediaApiException extends Error {
+export class MediaApiException extends DisplayError {
   constructor(
     message: string,
     readonly statusCode: number | null = null,
   ) {
-    super(message);
-    this.name = 'MediaApiException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'MediaApiException');
   }
 }
 

@@ -1,3 +1,4 @@
+import { DisplayError } from '../core/display_error';
 import { ApiClient, pathSegment } from '../core/api/api_client';
 import { successIsLenientTrue } from '../core/api/envelope';
 import {
@@ -12,14 +13,9 @@ import { PublicProfileModel } from '../models/public_profile_model';
 
 const FALLBACK = 'Unable to load profile.';
 
-export class PublicProfileException extends Error {
+export class PublicProfileException extends DisplayError {
   constructor(message: string) {
-    super(message);
-    this.name = 'PublicProfileException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'PublicProfileException');
   }
 }
 

@@ -8,6 +8,7 @@ import {
   TRANSPORT_KIND_TEXTS,
   type FailureTextRules,
 } from '../core/api/failure_text';
+import { DisplayError } from '../core/display_error';
 import { isRequestFailure } from '../core/api/request_failure';
 import { isInsecureAbsoluteUrl } from '../core/url';
 import { asAnyText, asList, isJsonMap, type JsonMap } from '../core/json';
@@ -22,14 +23,9 @@ export const EDUCATION_DETAILS_TITLE = 'Education Details';
 export const FAMILY_INFORMATION_TITLE = 'Family Information';
 
 /** A biodata failure; its message is the text shown to the member. */
-export class UserBiodataException extends Error {
+export class UserBiodataException extends DisplayError {
   constructor(message: string) {
-    super(message);
-    this.name = 'UserBiodataException';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'UserBiodataException');
   }
 }
 
