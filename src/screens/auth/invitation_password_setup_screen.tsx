@@ -17,12 +17,10 @@ import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-
-const PASSWORD_RULE = 'Use at least 8 characters with letters and numbers';
+import { newPasswordRuleError } from './credential_rules';
 
 export function validateInvitationPassword(value: string): string | null {
-  if (value.length < 8 || !/[A-Za-z]/.test(value) || !/[0-9]/.test(value)) return PASSWORD_RULE;
-  return null;
+  return newPasswordRuleError(value);
 }
 
 export function validatePasswordConfirmation(value: string, password: string): string | null {

@@ -14,10 +14,10 @@ import { useNavigator, type NavigatorController } from '../../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { EMAIL_PATTERN } from './credential_rules';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { RegisterScreen } from './register_screen';
 
-const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 export function validateLoginEmail(value: string, serverError: string | null): string | null {
   const trimmed = value.trim();

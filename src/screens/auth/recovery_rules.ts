@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { IntegrationCompletionException } from '../../services/integration_completion_service';
+import { newPasswordRuleError } from './credential_rules';
 
 /** The wait between two resends made on the code screen. */
 export const RESEND_WAIT_SECONDS = 60;
@@ -18,13 +19,10 @@ export function validateOtp(value: string): string | null {
   return null;
 }
 
-const PASSWORD_RULE = 'Use at least 8 characters with letters and numbers';
-
 /** New passwords are checked as typed, never trimmed. */
 export function validateNewPassword(value: string): string | null {
   if (value.trim() === '') return 'New password is required';
-  if (value.length < 8 || !/[A-Za-z]/.test(value) || !/[0-9]/.test(value)) return PASSWORD_RULE;
-  return null;
+  return newPasswordRuleError(value);
 }
 
 export function validatePasswordConfirmation(value: string, password: string): string | null {

@@ -23,8 +23,8 @@ import {
   completedBirthYears,
   showBirthDatePicker,
 } from '../../widgets/birth_date_picker';
+import { EMAIL_PATTERN } from './credential_rules';
 
-const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const GROOM_MINIMUM_AGE = 21;
 const BRIDE_MINIMUM_AGE = 18;
 
