@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/results/*'],
+    ignores: ['dist/*', 'dist-blank/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/results/*'],
   },
 ]);

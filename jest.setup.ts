@@ -91,3 +91,13 @@ jest.mock('./src/platform/upload_file', () => ({
     ),
   },
 }));
+
+// The app installs the refusal prompt at start-up (src/main.tsx); tests run with the same wiring.
+// The prompt is looked up per call, so a file that never meets a refusal does not load its screens.
+beforeEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./src/core/api/api_client').ApiClient.setRefusalHandler((body: unknown) =>
+    require('./src/services/facility_prompt_service').FacilityPromptService.handle(body),
+  );
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});

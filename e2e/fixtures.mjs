@@ -25,3 +25,49 @@ export function loginAnswer(account = user(), token = 'token-abc') {
 export function meAnswer(account = user()) {
   return { success: true, user: account };
 }
+
+/** A member's "/dashboard/summary" with figures, a strength card and one recommendation. */
+export function memberSummary(account = user(), overrides = {}) {
+  return {
+    success: true,
+    user: account,
+    profile: { profile_type: 'bride' },
+    summary: { profile_views: 3 },
+    dashboard: {
+      stats: { views: 42, interests_total: 9, matches: 4, unread_notifications: 150 },
+      profile_completion: {
+        percentage: 65,
+        is_complete: false,
+        missing: [{ key: 'family', label: 'Family Details' }, { key: 'education', label: 'Education' }],
+      },
+      verification: { verification_level: 'basic', is_verified: true, address_verified_at: '2026-02-01T04:00:00Z' },
+      membership: { is_premium: true, status: 'active', plan: 'gold', features: ['direct_chat'] },
+      referral: { code: 'NADIA7', wallet_balance: 250, monthly_earnings: 50, total_earnings: 400, currency: 'BDT' },
+      recommended_matches: [
+        {
+          kinmel_id: 'KM-200031',
+          match_score: 87,
+          user: { name: 'Tanvir Ahmed', is_verified: true },
+          profile: { age: 29, profile_type: 'groom', occupation: 'Engineer', district: 'Dhaka' },
+        },
+        // Without a public KinMel ID an entry cannot be opened, so it is not shown.
+        { user_id: 55, name: 'Hidden Person', match_score: 70 },
+      ],
+      ...overrides,
+    },
+  };
+}
+
+/** The answers a member home asks for beyond "/login"; each flow sets its own on top. */
+export function memberHomeRoutes(api, account = user()) {
+  return api
+    .on('GET', '/me', meAnswer(account))
+    .on('GET', '/dashboard/summary', memberSummary(account))
+    .on('GET', '/chat/unread-count', { success: true, unread_count: 150 })
+    .on('GET', '/media', { success: true, data: { data: [], current_page: 1, last_page: 1 } })
+    .on('GET', '/field-work/catalog', { success: true, data: { settings: [], verification_badges: [] } })
+    .on('GET', '/facilities', {
+      success: true,
+      data: { level: 2, plan: 'gold', requirements: {}, memberships: { gold: { chat: true, meetings: true } } },
+    });
+}

@@ -80,17 +80,58 @@ const CORS = {
   'Access-Control-Expose-Headers': '*',
 };
 
+const SIMPLE_METHODS = new Set(['GET', 'HEAD', 'POST']);
+const SIMPLE_TYPES = new Set([
+  'application/x-www-form-urlencoded',
+  'multipart/form-data',
+  'text/plain',
+]);
+/** How long Chromium keeps a preflight answer that carries no Access-Control-Max-Age. */
+const PREFLIGHT_CACHE_MS = 5000;
+
+/**
+ * The author headers that make a cross-origin request need a CORS preflight, or null when it
+ * needs none. Only what this app can set is looked at: the method, Authorization, a non-form
+ * Content-Type (application/json) and X- headers.
+ */
+function preflightHeaders(method, headers) {
+  const names = Object.keys(headers)
+    .map((name) => name.toLowerCase())
+    .filter(
+      (name) =>
+        name === 'authorization' ||
+        name.startsWith('x-') ||
+        (name === 'content-type' &&
+          !SIMPLE_TYPES.has(String(headers[name]).split(';')[0].trim().toLowerCase())),
+    )
+    .sort();
+  return names.length > 0 || !SIMPLE_METHODS.has(method.toUpperCase()) ? names : null;
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
 /**
  * A fake of the server API. Handlers are keyed by "METHOD /path" (path after the API base,
  * without the query); a handler is a JSON body, a [status, body] pair, or a function of the
  * request record returning either. Unknown routes answer 404 and are recorded in `unhandled`.
+ *
+ * `delayMs` holds every answer back by one round trip of that length, to play a weak link.
+ * With `chargePreflights`, cross-origin requests with an Authorization header or a JSON body
+ * also pay the CORS preflight round trip a browser sends first (the phone sends none). While routes are installed Playwright answers Chromium's preflights itself, at
+ * once, so they never reach this class: a request that a real browser would preflight (no
+ * fresh preflight answer for its URL, method and headers) therefore waits two round trips.
  */
 export class FakeApi {
-  constructor(base = API_BASE) {
+  constructor(base = API_BASE, { delayMs = 0, chargePreflights = false } = {}) {
     this.base = base;
+    this.delayMs = delayMs;
+    this.chargePreflights = chargePreflights;
     this.handlers = new Map();
     this.requests = [];
     this.unhandled = [];
+    this._preflights = new Map();
+    /** The Playwright requests that were held back for a preflight as well. */
+    this.preflighted = new WeakSet();
   }
 
   on(method, path, handler) {
@@ -108,10 +149,26 @@ export class FakeApi {
     await page.route(this.base, (route) => this._answer(route));
   }
 
+  /** Whether a browser would send a preflight for this request now (and notes its answer). */
+  _preflightDue(request) {
+    const names = preflightHeaders(request.method(), request.headers());
+    if (names === null) return false;
+    const key = `${request.method()} ${request.url()} ${names.join(',')}`;
+    const now = Date.now();
+    // A preflight still on its way is no answer yet: Chromium sends its own for each request.
+    const answeredAt = this._preflights.get(key);
+    if (answeredAt !== undefined && answeredAt <= now && now < answeredAt + PREFLIGHT_CACHE_MS)
+      return false;
+    this._preflights.set(key, now + this.delayMs);
+    this.preflighted.add(request);
+    return true;
+  }
+
   async _answer(route) {
     const request = route.request();
     const method = request.method();
     if (method === 'OPTIONS') {
+      if (this.delayMs > 0) await sleep(this.delayMs);
       await route.fulfill({ status: 204, headers: CORS });
       return;
     }
@@ -134,6 +191,10 @@ export class FakeApi {
       body,
     };
     this.requests.push(record);
+    if (this.delayMs > 0) {
+      const preflight = this.chargePreflights && this._preflightDue(request);
+      await sleep(this.delayMs * (preflight ? 2 : 1));
+    }
     const handler = this.handlers.get(`${method} ${path}`);
     if (handler === undefined) {
       this.unhandled.push(`${method} ${path}`);

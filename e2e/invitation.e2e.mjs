@@ -111,15 +111,34 @@ describe('invitation activation', () => {
     assert.equal(activation.headers.authorization, undefined);
   });
 
-  it('opens nothing for a token that is not a plain invitation token', async () => {
-    const api = new FakeApi();
-    const { page } = await app.open({ api, path: '/invite?token=..%2F..%2Fadmin' });
-    await page.getByText('Welcome Back').waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByText('Set Password').count(), 0);
-    assert.deepEqual(
-      api.requests.filter((r) => r.path.includes('invitations')),
-      [],
-    );
+  it('opens the activation page for a short token', async () => {
+    const api = new FakeApi().on('GET', '/invitations/Ab3x9Q', invitation());
+    const { page } = await app.open({ api, path: '/invite?token=Ab3x9Q' });
+    await page.getByText('Rafi Ahmed').waitFor();
+    await page.getByRole('button', { name: 'Activate Account' }).waitFor();
+    assert.deepEqual(api.unhandled, []);
+  });
+
+  it('sends a token with "/" and "?" as one path segment', async () => {
+    const path = '/invitations/..%2F..%2Fadmin%3Fx';
+    const api = new FakeApi().on('GET', path, invitation());
+    const { page } = await app.open({ api, path: '/invite?token=..%2F..%2Fadmin%3Fx' });
+    await page.getByText('Rafi Ahmed').waitFor();
+    assert.equal(api.calls('GET', path).length, 1);
+    assert.deepEqual(api.unhandled, []);
+  });
+
+  it('opens nothing for a token that cannot be one path segment', async () => {
+    for (const token of ['..', '%20.%20']) {
+      const api = new FakeApi();
+      const { page } = await app.open({ api, path: `/invite?token=${token}` });
+      await page.getByText('Welcome Back').waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText('Set Password').count(), 0);
+      assert.deepEqual(
+        api.requests.filter((r) => r.path.includes('invitations')),
+        [],
+      );
+    }
   });
 });

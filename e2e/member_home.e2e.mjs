@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { appHarness, FakeApi } from './harness.mjs';
-import { loginAnswer, meAnswer, user } from './fixtures.mjs';
+import { loginAnswer, memberHomeRoutes, memberSummary, user } from './fixtures.mjs';
 
 const app = appHarness();
 before(() => app.start());
@@ -10,50 +10,10 @@ after(() => app.stop());
 
 const nadia = user();
 
-function summary(overrides = {}) {
-  return {
-    success: true,
-    user: nadia,
-    profile: { profile_type: 'bride' },
-    summary: { profile_views: 3 },
-    dashboard: {
-      stats: { views: 42, interests_total: 9, matches: 4, unread_notifications: 150 },
-      profile_completion: {
-        percentage: 65,
-        is_complete: false,
-        missing: [{ key: 'family', label: 'Family Details' }, { key: 'education', label: 'Education' }],
-      },
-      verification: { verification_level: 'basic', is_verified: true, address_verified_at: '2026-02-01T04:00:00Z' },
-      membership: { is_premium: true, status: 'active', plan: 'gold', features: ['direct_chat'] },
-      referral: { code: 'NADIA7', wallet_balance: 250, monthly_earnings: 50, total_earnings: 400, currency: 'BDT' },
-      recommended_matches: [
-        {
-          kinmel_id: 'KM-200031',
-          match_score: 87,
-          user: { name: 'Tanvir Ahmed', is_verified: true },
-          profile: { age: 29, profile_type: 'groom', occupation: 'Engineer', district: 'Dhaka' },
-        },
-        // Without a public KinMel ID an entry cannot be opened, so it is not shown.
-        { user_id: 55, name: 'Hidden Person', match_score: 70 },
-      ],
-      ...overrides,
-    },
-  };
-}
+const summary = (overrides = {}) => memberSummary(nadia, overrides);
 
 /** The answers a member home asks for, on top of which each flow sets its own. */
-function memberApi(account = nadia) {
-  return new FakeApi()
-    .on('GET', '/me', meAnswer(account))
-    .on('GET', '/dashboard/summary', summary())
-    .on('GET', '/chat/unread-count', { success: true, unread_count: 150 })
-    .on('GET', '/media', { success: true, data: { data: [], current_page: 1, last_page: 1 } })
-    .on('GET', '/field-work/catalog', { success: true, data: { settings: [], verification_badges: [] } })
-    .on('GET', '/facilities', {
-      success: true,
-      data: { level: 2, plan: 'gold', requirements: {}, memberships: { gold: { chat: true, meetings: true } } },
-    });
-}
+const memberApi = (account = nadia) => memberHomeRoutes(new FakeApi(), account);
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 

@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
-# Installs what the tests need and runs every check: typecheck, lint, Jest, the web export and
-# the browser tests. The last line sums Jest and the browser tests as "N passed, N failed".
+# Installs what the tests need and runs every check: typecheck, lint, Jest, the web export, the
+# login size budget, the browser tests and the Android export. The last line sums Jest and the
+# browser tests as "N passed, N failed"; a failed size budget or Android export counts one failure.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 log_dir=$(mktemp -d)
 status=0
+check_fail=0
 
 step() { echo; echo "== $*"; }
 
@@ -44,6 +46,11 @@ e2e_fail=0
 export KINMEL_DIST="$PWD/dist"
 if npm run --silent export:web:test >"$log_dir/export.log" 2>&1; then
   tail -n 5 "$log_dir/export.log"
+  step "Size budget"
+  if ! node scripts/size_budget.mjs; then
+    status=1
+    check_fail=$((check_fail + 1))
+  fi
   step "Browser tests"
   node --test --test-concurrency=1 --test-reporter=tap e2e/*.e2e.mjs | tee "$log_dir/e2e.tap"
   [ "${PIPESTATUS[0]}" = "0" ] || status=1
@@ -56,10 +63,21 @@ else
   e2e_fail=1
 fi
 
+step "Android export"
+# Offline like the web export; only that it builds is checked.
+if KINMEL_ANDROID_DIST="$log_dir/android" npm run --silent export:android:test >"$log_dir/android.log" 2>&1; then
+  tail -n 5 "$log_dir/android.log"
+else
+  cat "$log_dir/android.log"
+  echo "Android export failed"
+  status=1
+  check_fail=$((check_fail + 1))
+fi
+
 passed=$((jest_pass + e2e_pass))
-failed=$((jest_fail + e2e_fail))
+failed=$((jest_fail + e2e_fail + check_fail))
 if [ "$status" != "0" ] && [ "$failed" = "0" ]; then failed=1; fi
 echo
-echo "Jest: $jest_pass passed, $jest_fail failed; browser: $e2e_pass passed, $e2e_fail failed"
+echo "Jest: $jest_pass passed, $jest_fail failed; browser: $e2e_pass passed, $e2e_fail failed; size budget and Android export: $check_fail failed"
 echo "$passed passed, $failed failed"
 exit "$status"

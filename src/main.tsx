@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { resolveAccountType, AuthStatus } from './models/app_enums';
 import { AppHolders } from './providers/app_holders';
@@ -13,12 +12,18 @@ import {
   useAuthProvider,
 } from './providers/contexts';
 import { LoginScreen } from './screens/auth/login_screen';
-import { DashboardRouter } from './screens/dashboard/dashboard_router';
+import {
+  DashboardRouter,
+  dashboardKindForRole,
+  preloadDashboard,
+} from './screens/dashboard/dashboard_router';
 import { startLinkHandling } from './services/deep_link_dispatch';
 import { FacilityPromptService } from './services/facility_prompt_service';
 import { ReferralAttributionService } from './services/referral_attribution_service';
 import { afterFrame } from './ui/after_frame';
+import { AppIcon } from './ui/app_icon';
 import { NavigatorView, type NavigatorKey } from './ui/navigator';
+import { paperSettings } from './ui/paper_icon_shim';
 import { SnackBarHost } from './ui/snack_bar';
 import { BUTTON_COLOR, PAGE_BACKGROUND, SEED_COLOR, kinMelTheme } from './ui/theme';
 import { useListenable } from './ui/use_listenable';
@@ -26,10 +31,15 @@ import { useListenable } from './ui/use_listenable';
 /** The one global navigator handle (the same object the feature gates use). */
 export const kinMelNavigatorKey: NavigatorKey = FacilityPromptService.navigatorKey;
 
+// Coded refusals of any request open the facility prompt: installed before a request can go out.
+FacilityPromptService.installRefusalPrompt();
+
 export function KinMelApp() {
   // The sign-in holder is created, and its check started, with the root view.
   const [holders] = useState(() => {
     const created = new AppHolders();
+    // Most saved sessions are members': their dashboard's code loads while "/me" is asked.
+    created.auth.onRestoringSession = () => preloadDashboard('member');
     void created.auth.initialize();
     return created;
   });
@@ -40,15 +50,17 @@ export function KinMelApp() {
     // Neither is waited for: the install referrer and the launch link are dealt with meanwhile.
     void ReferralAttributionService.instance.initialize();
     const stop = startLinkHandling({ isMounted: () => mounted.current, dashboard: holders.dashboard });
+    const stopPreparing = prepareHomeOnSignIn(holders);
     return () => {
       mounted.current = false;
       stop();
+      stopPreparing();
     };
   }, [holders]);
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={kinMelTheme}>
+      <PaperProvider theme={kinMelTheme} settings={paperSettings}>
         <AuthContext.Provider value={holders.auth}>
           <DashboardContext.Provider value={holders.dashboard}>
             <NotificationContext.Provider value={holders.notifications}>
@@ -64,6 +76,29 @@ export function KinMelApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The moment sign-in succeeds, a member's summary request and the dashboard's code set out
+ * together, rather than the request waiting for the code to arrive and the shell to mount.
+ */
+function prepareHomeOnSignIn(holders: AppHolders): () => void {
+  let preparedFor: number | null = null;
+  const check = () => {
+    const user = holders.auth.user;
+    if (holders.auth.status !== AuthStatus.authenticated || !user) {
+      preparedFor = null;
+      return;
+    }
+    if (preparedFor === user.id) return;
+    preparedFor = user.id;
+    const kind = dashboardKindForRole(user.role ?? '');
+    if (!kind) return;
+    preloadDashboard(kind);
+    if (kind === 'member') void holders.dashboard().loadDashboard();
+  };
+  check();
+  return holders.auth.addListener(check);
 }
 
 /** When the signed-in user goes away, the stack is cleared down to the home after the frame. */
@@ -127,7 +162,7 @@ function InvalidSessionScreen() {
     <View style={styles.center}>
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>
-          <MaterialIcons name="error-outline" size={40} color={BUTTON_COLOR} />
+          <AppIcon name="error-outline" size={40} color={BUTTON_COLOR} />
           <Text variant="titleLarge" accessibilityRole="header">
             Unable to open this account
           </Text>

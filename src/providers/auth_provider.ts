@@ -16,6 +16,8 @@ export class AuthProvider extends ChangeNotifier {
   private _errorMessage: string | null = null;
   private _fieldErrors: FieldErrors = {};
   private _isSubmitting = false;
+  /** Called once a saved token is found at start-up, before "/me" confirms it. */
+  onRestoringSession: (() => void) | null = null;
   private readonly _service: AuthService;
 
   constructor(service?: AuthService) {
@@ -53,6 +55,7 @@ export class AuthProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
+      this.onRestoringSession?.();
       this._setUser(await this._service.me());
       this._status = AuthStatus.authenticated;
       this.notifyListeners();

@@ -5,10 +5,10 @@ import { parseAppLink, type AppLink } from '../core/app_link';
 import { TokenStorage } from '../core/storage/token_storage';
 import { deepLinks, type DeepLinks } from '../platform/deep_links';
 import {
-  InvitationPasswordSetupScreen,
-  isInvitationPageOpen,
-} from '../screens/auth/invitation_password_setup_screen';
-import { RegisterScreen } from '../screens/auth/register_screen';
+  LazyInvitationPasswordSetupScreen,
+  LazyRegisterScreen,
+} from '../screens/auth/auth_screens';
+import { isInvitationPageOpen } from '../screens/auth/invitation_pages';
 import { afterFrame } from '../ui/after_frame';
 import type { NavigatorController, NavigatorKey } from '../ui/navigator';
 import { FacilityPromptService } from './facility_prompt_service';
@@ -143,7 +143,7 @@ export class DeepLinkDispatcher {
     this._withNavigator(
       (navigator) => {
         // Further referral links are ignored while this registration page is open.
-        void navigator.push(React.createElement(RegisterScreen)).finally(() => {
+        void navigator.push(React.createElement(LazyRegisterScreen)).finally(() => {
           this._referralBusy = false;
         });
       },
@@ -153,6 +153,7 @@ export class DeepLinkDispatcher {
     );
   }
 
+  /** Opens the page for the trimmed token; the server alone judges whether it is valid. */
   private _openInvitation(token: string): void {
     if (!isUsableInvitationToken(token)) return;
     if (this._invitations.has(token) || isInvitationPageOpen(token)) return;
@@ -160,7 +161,7 @@ export class DeepLinkDispatcher {
     this._withNavigator(
       (navigator) => {
         void navigator
-          .push(React.createElement(InvitationPasswordSetupScreen, { token }))
+          .push(React.createElement(LazyInvitationPasswordSetupScreen, { token }))
           .finally(() => this._invitations.delete(token));
       },
       () => this._invitations.delete(token),

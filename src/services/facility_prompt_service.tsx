@@ -28,6 +28,12 @@ export class FacilityPromptService {
     verificationScreen = factory;
   }
 
+  /** Hands every failed answer of the HTTP client to `handle`; the app calls this at start-up. */
+  static installRefusalPrompt(): void {
+    // A call rather than a reference, so that a replaced `handle` (a test's spy) is the one used.
+    ApiClient.setRefusalHandler((body) => FacilityPromptService.handle(body));
+  }
+
   /** Shows the refusal dialog after the next frame when the body carries a refusal code. */
   static handle(body: unknown): void {
     if (!isJsonMap(body)) return;

@@ -7,18 +7,19 @@ import { UserInvitationModel } from '../models/user_invitation_model';
 const FALLBACK_MESSAGE = 'Unable to complete the invitation request.';
 const INVALID_RESPONSE = 'Invalid invitation response.';
 
-// Invitation tokens are opaque, but a link is outside input: only a plain token of sane length
-// is ever put into a request path.
-const TOKEN_PATTERN = /^[A-Za-z0-9._~-]{8,256}$/;
-
+// Invitation tokens are opaque and the server decides what it issues: any trimmed token goes as one
+// encoded path segment. Only "." and ".." cannot: encoding leaves them as they are and the URL
+// resolves them as dot segments.
 export function isUsableInvitationToken(token: string): boolean {
-  return TOKEN_PATTERN.test(token);
+  const trimmed = token.trim();
+  return trimmed !== '' && trimmed !== '.' && trimmed !== '..';
 }
 
 /** Business invitations ("biz_", case counts) live under their own path. */
 export function invitationPath(token: string): string {
-  const base = token.startsWith('biz_') ? '/business-invitations' : '/invitations';
-  return `${base}/${pathSegment(token)}`;
+  const trimmed = token.trim();
+  const base = trimmed.startsWith('biz_') ? '/business-invitations' : '/invitations';
+  return `${base}/${pathSegment(trimmed)}`;
 }
 
 export class InvitationServiceException extends Error {
@@ -51,6 +52,11 @@ function invitationOf(body: unknown): UserInvitationModel {
   throw new InvitationServiceException(INVALID_RESPONSE);
 }
 
+// A token that cannot be one segment would address another path, so it never reaches the server.
+function refuseUnusable(token: string): void {
+  if (!isUsableInvitationToken(token)) throw new InvitationServiceException(FALLBACK_MESSAGE);
+}
+
 // Loading and activating are done for the invited person, never as whoever is signed in here.
 const WITHOUT_TOKEN = { extra: { skip_auth: true } };
 
@@ -76,6 +82,7 @@ export class InvitationService {
   constructor(private readonly client: ApiClient = ApiClient.instance) {}
 
   async load(token: string): Promise<UserInvitationModel> {
+    refuseUnusable(token);
     let body: unknown;
     try {
       body = (await this.client.get(invitationPath(token), undefined, WITHOUT_TOKEN)).data;
@@ -86,6 +93,7 @@ export class InvitationService {
   }
 
   async activate(password: string, token: string): Promise<void> {
+    refuseUnusable(token);
     let body: unknown;
     try {
       const response = await this.client.post(

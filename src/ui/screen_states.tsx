@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { AppIcon } from './app_icon';
 import { BUTTON_COLOR, SEED_COLOR } from './theme';
 
 export function LoadingView({ label }: { label?: string }) {
@@ -25,7 +25,7 @@ export function ErrorView({
 }) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name="error-outline" size={48} color={BUTTON_COLOR} />
+      <AppIcon name="error-outline" size={48} color={BUTTON_COLOR} />
       <Text style={styles.label} variant="bodyLarge">
         {message}
       </Text>
@@ -52,11 +52,11 @@ export function EmptyView({
 }: {
   title: string;
   message?: string;
-  icon?: keyof typeof MaterialIcons.glyphMap;
+  icon?: keyof typeof AppIcon.glyphMap;
 }) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name={icon} size={48} color="#9E9E9E" />
+      <AppIcon name={icon} size={48} color="#9E9E9E" />
       <Text style={styles.label} variant="titleMedium">
         {title}
       </Text>

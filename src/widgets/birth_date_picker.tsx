@@ -1,9 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { clamp, format, getDaysInMonth, isValid, startOfDay } from 'date-fns';
+import { clamp } from 'date-fns/clamp';
+import { format } from 'date-fns/format';
+import { getDaysInMonth } from 'date-fns/getDaysInMonth';
+import { isValid } from 'date-fns/isValid';
+import { startOfDay } from 'date-fns/startOfDay';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { AppIcon } from '../ui/app_icon';
 import { BottomSheetFrame } from '../ui/dialogs';
 import { useEntry, type NavigatorController } from '../ui/navigator';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../ui/theme';
@@ -168,7 +172,7 @@ export function BirthDatePickerSheet({
     <BottomSheetFrame>
       <ScrollView contentContainerStyle={styles.body} testID="date-sheet">
         <View style={styles.header}>
-          <MaterialIcons name="cake" size={24} color={SEED_COLOR} />
+          <AppIcon name="cake" size={24} color={SEED_COLOR} />
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
+import { AppIcon } from '../ui/app_icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { useMountedRef } from '../ui/use_mounted_ref';
 
@@ -26,9 +26,9 @@ export function CopyableCodeChip({ code }: { code: string }) {
       accessibilityLabel={`Code: ${code}`}
       accessibilityHint="Copies the code"
     >
-      <MaterialCommunityIcons name="ticket-percent-outline" size={18} color="#B60058" />
+      <AppIcon name="local-offer" size={18} color="#B60058" />
       <Text style={styles.text}>{`Code: ${code}`}</Text>
-      <MaterialCommunityIcons name="content-copy" size={18} color="#B60058" />
+      <AppIcon name="content-copy" size={18} color="#B60058" />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../ui/app_icon';
 import { BottomSheetFrame } from '../ui/dialogs';
 import { useEntry, useNavigator } from '../ui/navigator';
 import { BUTTON_COLOR, SEED_COLOR } from '../ui/theme';
@@ -99,11 +99,11 @@ export function HeightPickerField({
           accessibilityValue={{ text: hasValue ? HeightConverter.cmToDisplay(valueCm) : 'Select height' }}
           accessibilityState={{ disabled: !enabled }}
         >
-          <MaterialIcons name="height" size={20} color="#6B7280" />
+          <AppIcon name="height" size={20} color="#6B7280" />
           <Text style={[styles.value, !hasValue && styles.hint]}>
             {hasValue ? HeightConverter.cmToDisplay(valueCm) : 'Select height'}
           </Text>
-          <MaterialIcons name="keyboard-arrow-down" size={22} color="#6B7280" />
+          <AppIcon name="keyboard-arrow-down" size={22} color="#6B7280" />
         </Pressable>
         {hasValue ? (
           <IconButton
@@ -145,7 +145,7 @@ function Selector({
         accessibilityState={{ expanded: open }}
       >
         <Text style={styles.selectorValue}>{current?.text ?? ''}</Text>
-        <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={22} color="#6B7280" />
+        <AppIcon name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={22} color="#6B7280" />
       </Pressable>
       {open ? (
         <ScrollView style={styles.options} nestedScrollEnabled>

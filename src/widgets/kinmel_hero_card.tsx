@@ -9,7 +9,7 @@ import { KinMelReverseLogo } from './kinmel_logo';
 export function KinMelHeroCard({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <GradientBox from="#D80067" to="#8318C5" angle={90} style={styles.card}>
-      <KinMelReverseLogo width={84} height={54} fallbackIcon="heart" fallbackStyle={styles.logo} />
+      <KinMelReverseLogo width={84} height={54} fallbackIcon="favorite" fallbackStyle={styles.logo} />
       <View style={styles.texts}>
         <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}

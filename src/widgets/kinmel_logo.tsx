@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppIcon } from '../ui/app_icon';
 
 const LOGO = require('../../assets/images/kinmel_logo.png');
 
@@ -16,14 +17,14 @@ export function KinMelReverseLogo({
 }: {
   width: number;
   height: number;
-  fallbackIcon: keyof typeof MaterialCommunityIcons.glyphMap;
+  fallbackIcon: keyof typeof AppIcon.glyphMap;
   fallbackStyle?: StyleProp<ViewStyle>;
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
       <View style={fallbackStyle}>
-        <MaterialCommunityIcons name={fallbackIcon} size={Math.min(width, height) * 0.8} color="#FFFFFF" />
+        <AppIcon name={fallbackIcon} size={Math.min(width, height) * 0.8} color="#FFFFFF" />
       </View>
     );
   }

@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../ui/app_icon';
 
 const REACHED = { tint: '#E3F3E8', icon: '#178447', text: '#178447' };
 const UNREACHED = { tint: '#F7EDF2', icon: '#B8004F', text: '#72143A' };
 
-const TILES: { label: string; icon: keyof typeof MaterialIcons.glyphMap }[] = [
+const TILES: { label: string; icon: keyof typeof AppIcon.glyphMap }[] = [
   { label: 'Basic Verified', icon: 'verified-user' },
   { label: 'Verified', icon: 'verified' },
   { label: 'Fully Verified', icon: 'shield' },
@@ -38,7 +39,7 @@ export function VerificationLevelTiles({
             accessibilityState={{ checked: reached[index] }}
             style={[styles.tile, { backgroundColor: colors.tint }]}
           >
-            <MaterialIcons name={tile.icon} size={22} color={colors.icon} />
+            <AppIcon name={tile.icon} size={22} color={colors.icon} />
             <Text style={[styles.label, { color: colors.text }]} numberOfLines={2}>
               {tile.label}
             </Text>

@@ -9,7 +9,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { FacilityPromptService } from '../../services/facility_prompt_service';
 import { TokenStorage } from '../storage/token_storage';
 import { isAbsoluteUrl } from '../url';
 import { ApiConfig } from './api_config';
@@ -34,6 +33,9 @@ declare module 'axios' {
 export type RequestOptions = Omit<AxiosRequestConfig, 'url' | 'data'>;
 
 export const CONNECT_TIMEOUT_MS = 20_000;
+
+/** Receives the body of a failed answer that may carry a coded refusal. */
+export type RefusalHandler = (body: unknown) => void;
 
 const READ_RETRY_PATHS = new Set([
   '/me',
@@ -119,10 +121,17 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The only HTTP path of the app. */
 export class ApiClient {
   private static _instance: ApiClient | null = null;
+  // The app installs the refusal prompt at start-up; the client itself knows no screens.
+  private static _refusalHandler: RefusalHandler | null = null;
 
   static get instance(): ApiClient {
     if (!ApiClient._instance) ApiClient._instance = new ApiClient();
     return ApiClient._instance;
+  }
+
+  /** Sets (or, with null, removes) the receiver of failed answers for every client. */
+  static setRefusalHandler(handler: RefusalHandler | null): void {
+    ApiClient._refusalHandler = handler;
   }
 
   readonly transport: AxiosInstance;
@@ -211,7 +220,7 @@ export class ApiClient {
     const promptExempt =
       method === 'GET' &&
       (path === '/meetings' || path.startsWith('/marriage-journeys') || path.startsWith('/chat/'));
-    if (!promptExempt) FacilityPromptService.handle(error.response?.data ?? null);
+    if (!promptExempt) ApiClient._refusalHandler?.(error.response?.data ?? null);
     throw error;
   }
 }

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Checkbox, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { TokenStorage } from '../../core/storage/token_storage';
 import type { UserInvitationModel } from '../../models/user_invitation_model';
 import { useAuthProvider } from '../../providers/contexts';
 import { InvitationService } from '../../services/invitation_service';
+import { AppIcon } from '../../ui/app_icon';
 import { confirmAction } from '../../ui/dialogs';
 import { displayError } from '../../ui/error_text';
 import { FormTextField } from '../../ui/form_field';
@@ -18,6 +18,7 @@ import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { newPasswordRuleError } from './credential_rules';
+import { markInvitationPageOpen } from './invitation_pages';
 
 export function validateInvitationPassword(value: string): string | null {
   return newPasswordRuleError(value);
@@ -27,12 +28,7 @@ export function validatePasswordConfirmation(value: string, password: string): s
   return value === password ? null : 'Passwords do not match';
 }
 
-// The invitation pages now shown, by token: a link for one of them opens nothing more.
-const openPages = new Map<string, number>();
-
-export function isInvitationPageOpen(token: string): boolean {
-  return (openPages.get(token) ?? 0) > 0;
-}
+export { isInvitationPageOpen } from './invitation_pages';
 
 function show(text: string) {
   hideCurrentSnackBar();
@@ -78,14 +74,7 @@ export function InvitationPasswordSetupScreen({ token }: { token: string }) {
     confirmation: null,
   });
 
-  useEffect(() => {
-    openPages.set(token, (openPages.get(token) ?? 0) + 1);
-    return () => {
-      const count = (openPages.get(token) ?? 1) - 1;
-      if (count > 0) openPages.set(token, count);
-      else openPages.delete(token);
-    };
-  }, [token]);
+  useEffect(() => markInvitationPageOpen(token), [token]);
 
   // Loads when the page opens and again on each "Retry".
   const [attempt, setAttempt] = useState(0);
@@ -260,7 +249,7 @@ export function InvitationPasswordSetupScreen({ token }: { token: string }) {
           </Card>
         )}
         <View style={styles.note}>
-          <MaterialIcons name="timer" size={18} color="#616161" />
+          <AppIcon name="timer" size={18} color="#616161" />
           <Text variant="bodySmall" style={styles.noteText}>
             The invitation link is time-limited and can be used only once.
           </Text>
@@ -276,7 +265,7 @@ function InvitationHeader({ invitation }: { invitation: UserInvitationModel }) {
   return (
     <View style={styles.header}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="email-check-outline" size={36} color={BUTTON_COLOR} />
+        <AppIcon name="mark-email-read" size={36} color={BUTTON_COLOR} />
       </View>
       <Text variant="headlineSmall" style={styles.name}>
         {invitation.fullName}
@@ -294,7 +283,7 @@ function InvitationHeader({ invitation }: { invitation: UserInvitationModel }) {
 function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name="link-off" size={48} color={BUTTON_COLOR} />
+      <AppIcon name="link-off" size={48} color={BUTTON_COLOR} />
       <Text variant="bodyLarge" style={styles.errorText}>
         {message}
       </Text>

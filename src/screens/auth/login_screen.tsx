@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -8,15 +7,17 @@ import { PRODUCT_WEB_HOST } from '../../core/api/api_config';
 import { failureKindOf, isRequestFailure } from '../../core/api/request_failure';
 import { isJsonMap } from '../../core/json';
 import { useAuthProvider } from '../../providers/contexts';
+import { whenIdle } from '../../ui/after_frame';
+import { AppIcon } from '../../ui/app_icon';
 import { showAppDialog } from '../../ui/dialogs';
 import { FormTextField } from '../../ui/form_field';
 import { useNavigator, type NavigatorController } from '../../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { useListenable } from '../../ui/use_listenable';
+import { preloadDashboard } from '../dashboard/dashboard_router';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { EMAIL_PATTERN } from './credential_rules';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { RegisterScreen } from './register_screen';
+import { LazyForgotPasswordScreen, LazyRegisterScreen } from './auth_screens';
 
 
 export function validateLoginEmail(value: string, serverError: string | null): string | null {
@@ -71,6 +72,9 @@ export function LoginScreen() {
     password: null,
   });
   const submitting = auth.isSubmitting;
+
+  // Most people who sign in are members: their dashboard's code is fetched while they type.
+  useEffect(() => whenIdle(() => preloadDashboard('member')), []);
 
   const onEdit = (setter: (text: string) => void) => (text: string) => {
     setter(text);
@@ -147,7 +151,7 @@ export function LoginScreen() {
         <Button
           mode="text"
           disabled={submitting}
-          onPress={() => open(() => <ForgotPasswordScreen />)}
+          onPress={() => open(() => <LazyForgotPasswordScreen />)}
           accessibilityLabel="Forgot Password?"
         >
           Forgot Password?
@@ -155,7 +159,7 @@ export function LoginScreen() {
       </View>
       {auth.errorMessage ? (
         <View style={styles.errorBox} accessibilityRole="alert" testID="login-error-box">
-          <MaterialIcons name="error-outline" size={20} color="#B91C1C" />
+          <AppIcon name="error-outline" size={20} color="#B91C1C" />
           <Text style={styles.errorText}>{auth.errorMessage}</Text>
         </View>
       ) : null}
@@ -185,7 +189,7 @@ export function LoginScreen() {
         <Button
           mode="text"
           disabled={submitting}
-          onPress={() => open(() => <RegisterScreen />)}
+          onPress={() => open(() => <LazyRegisterScreen />)}
           accessibilityLabel="Register"
         >
           Register

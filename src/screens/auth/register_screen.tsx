@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import React, { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, IconButton, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import {
   ReferralAttributionService,
   type ReferralAttribution,
 } from '../../services/referral_attribution_service';
+import { AppIcon } from '../../ui/app_icon';
 import { FormTextField } from '../../ui/form_field';
 import { useNavigator } from '../../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
@@ -154,7 +154,7 @@ export function buildRegisterRequest(
   });
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 function SelectCard({
   icon,
@@ -186,7 +186,7 @@ function SelectCard({
       accessibilityState={{ checked: selected, selected }}
     >
       <Animated.View style={[styles.card, { borderColor, backgroundColor }]}>
-        <MaterialIcons name={icon} size={26} color={color} />
+        <AppIcon name={icon} size={26} color={color} />
         <Text style={[styles.cardTitle, { color }]}>{title}</Text>
         <Text style={styles.cardSubtitle} numberOfLines={2} ellipsizeMode="tail">
           {subtitle}
@@ -234,7 +234,7 @@ function DateOfBirthField({
           accessibilityValue={{ text }}
           accessibilityState={{ disabled }}
         >
-          <MaterialIcons name="cake" size={22} color="#6B7280" />
+          <AppIcon name="cake" size={22} color="#6B7280" />
           <Text style={[styles.dateText, text === '' && styles.placeholder]}>{text === '' ? DATE_PLACEHOLDER : text}</Text>
         </Pressable>
         <IconButton
@@ -585,7 +585,7 @@ export function RegisterScreen() {
         />
 
         <View style={styles.infoBox}>
-          <MaterialIcons name="info-outline" size={20} color={SEED_COLOR} />
+          <AppIcon name="info-outline" size={20} color={SEED_COLOR} />
           <Text style={styles.infoText}>
             {matrimonial
               ? 'Matrimonial account includes matchmaking, profile verification, meeting request and free/premium membership features.'
@@ -595,7 +595,7 @@ export function RegisterScreen() {
 
         {auth.errorMessage ? (
           <View style={styles.errorBox} accessibilityRole="alert" testID="register-error-box">
-            <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
+            <AppIcon name="error-outline" size={20} color={ERROR_RED} />
             <Text style={styles.errorText}>{auth.errorMessage}</Text>
           </View>
         ) : null}

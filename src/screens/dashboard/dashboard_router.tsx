@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { lazy, Suspense, type ComponentType } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { UserAccountType } from '../../models/app_enums';
-import { BUTTON_COLOR, PAGE_BACKGROUND } from '../../ui/theme';
+import { AppIcon } from '../../ui/app_icon';
+import { lazyScreen, type LazyScreen } from '../../ui/lazy_screen';
+import { BUTTON_COLOR } from '../../ui/theme';
 
 export type DashboardKind =
   | 'admin'
@@ -67,49 +68,40 @@ export function dashboardKindForRole(role: string): DashboardKind | null {
 
 type MemberProps = { accountType: UserAccountType };
 
+const LOADING_TEXT = 'Loading KinMel...';
+
+function roleScreen(name: keyof typeof import('./role_dashboards')) {
+  return lazyScreen<MemberProps>(() => import('./role_dashboards').then((m) => m[name]), {
+    fallbackText: LOADING_TEXT,
+  });
+}
+
 // Dashboards load on demand, so the sign-in path stays small as the app grows.
-const dashboards: Record<DashboardKind, ComponentType<MemberProps>> = {
-  admin: lazy(() => import('./role_dashboards').then((m) => ({ default: m.AdminDashboardScreen }))),
-  agent: lazy(() => import('./role_dashboards').then((m) => ({ default: m.AgentDashboardScreen }))),
+const dashboards: Record<DashboardKind, LazyScreen<MemberProps>> = {
+  admin: roleScreen('AdminDashboardScreen'),
+  agent: roleScreen('AgentDashboardScreen'),
   // The member dashboard is a module of its own: it is most of what a member downloads.
-  member: lazy(() =>
-    import('./user/user_dashboard_screen').then((m) => ({ default: m.UserDashboardScreen })),
+  member: lazyScreen<MemberProps>(
+    () => import('./user/user_dashboard_screen').then((m) => m.UserDashboardScreen),
+    { fallbackText: LOADING_TEXT },
   ),
-  verificationStaff: lazy(() =>
-    import('./role_dashboards').then((m) => ({ default: m.VerificationStaffDashboardScreen })),
-  ),
-  supportStaff: lazy(() =>
-    import('./role_dashboards').then((m) => ({ default: m.SupportStaffDashboardScreen })),
-  ),
-  accountsStaff: lazy(() =>
-    import('./role_dashboards').then((m) => ({ default: m.AccountsStaffDashboardScreen })),
-  ),
-  seller: lazy(() => import('./role_dashboards').then((m) => ({ default: m.SellerDashboardScreen }))),
-  vendor: lazy(() => import('./role_dashboards').then((m) => ({ default: m.VendorDashboardScreen }))),
+  verificationStaff: roleScreen('VerificationStaffDashboardScreen'),
+  supportStaff: roleScreen('SupportStaffDashboardScreen'),
+  accountsStaff: roleScreen('AccountsStaffDashboardScreen'),
+  seller: roleScreen('SellerDashboardScreen'),
+  vendor: roleScreen('VendorDashboardScreen'),
 };
+
+/** Starts fetching a dashboard's code; a failure is left to the dashboard's own Retry. */
+export function preloadDashboard(kind: DashboardKind): void {
+  dashboards[kind].preload().catch(() => undefined);
+}
 
 export function DashboardRouter({ role, accountType }: { role: string; accountType: UserAccountType }) {
   const kind = dashboardKindForRole(role);
   if (!kind) return <UnknownRoleScreen role={role} />;
   const Dashboard = dashboards[kind];
-  return (
-    <Suspense fallback={<DashboardLoading />}>
-      <Dashboard accountType={accountType} />
-    </Suspense>
-  );
-}
-
-/**
- * Shown while a dashboard's code loads. It must not animate: an animation re-renders every frame,
- * and each of those updates restarts the lower-priority render of the loaded dashboard, which on a
- * slow phone then never finishes.
- */
-function DashboardLoading() {
-  return (
-    <View style={styles.loading}>
-      <Text variant="bodyLarge">Loading KinMel...</Text>
-    </View>
-  );
+  return <Dashboard accountType={accountType} />;
 }
 
 function UnknownRoleScreen({ role }: { role: string }) {
@@ -117,7 +109,7 @@ function UnknownRoleScreen({ role }: { role: string }) {
     <View style={styles.page}>
       <Card style={styles.card}>
         <Card.Content style={styles.content}>
-          <MaterialIcons name="error-outline" size={40} color={BUTTON_COLOR} />
+          <AppIcon name="error-outline" size={40} color={BUTTON_COLOR} />
           <Text variant="titleLarge" accessibilityRole="header">
             Unknown Role
           </Text>
@@ -131,7 +123,6 @@ function UnknownRoleScreen({ role }: { role: string }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: PAGE_BACKGROUND, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#FFFFFF', maxWidth: 480, width: '100%', alignSelf: 'center' },
   content: { alignItems: 'center', gap: 12, paddingVertical: 24 },

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useAuthProvider } from '../../providers/contexts';
+import { AppIcon } from '../../ui/app_icon';
 import { BUTTON_COLOR, PAGE_BACKGROUND } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 
@@ -14,7 +14,7 @@ export function RolePlaceholderScreen({ roleTitle }: { roleTitle: string }) {
     <View style={styles.page}>
       <Card style={styles.card}>
         <Card.Content style={styles.content}>
-          <MaterialIcons name="dashboard" size={40} color={BUTTON_COLOR} />
+          <AppIcon name="dashboard" size={40} color={BUTTON_COLOR} />
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {roleTitle}
           </Text>

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '../../ui/app_icon';
 import { PageScaffold } from '../../ui/page_scaffold';
 
 /** Stands where a screen of a later release will open; it names the screen and nothing more. */
@@ -10,7 +10,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <PageScaffold title={title}>
       <View style={styles.center}>
-        <MaterialIcons name="construction" size={48} color="#9E9E9E" />
+        <AppIcon name="construction" size={48} color="#9E9E9E" />
         <Text variant="titleMedium" style={styles.text}>
           {title}
         </Text>

@@ -7,6 +7,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { InvitationPasswordSetupScreen } from '../../screens/auth/invitation_password_setup_screen';
 import { RegisterScreen } from '../../screens/auth/register_screen';
 import { fakeServer, saveToken } from '../../test_support/api';
+import { unwrapLazy } from '../../test_support/lazy';
 import { renderScreen } from '../../test_support/render';
 import { snackBars } from '../../ui/snack_bar';
 import { DeepLinkDispatcher, startLinkHandling } from '../deep_link_dispatch';
@@ -40,7 +41,9 @@ function setup({ mounted = true }: { mounted?: boolean } = {}) {
     paymentReturns,
     paymentIntents: new PaymentIntentService(client),
   });
-  const pages = () => view.navigator().entries.map((entry) => (entry.element as React.ReactElement).type);
+  // Pages are lazily loaded entries; by the time a test looks, their code is there.
+  const pages = () =>
+    view.navigator().entries.map((entry) => unwrapLazy((entry.element as React.ReactElement).type));
   const handle = async (link: string) => {
     await act(() => dispatcher.handleLink(link));
     await settle();
@@ -129,24 +132,31 @@ describe('referral links', () => {
 });
 
 describe('invitation links', () => {
+  // null: no page opens; otherwise the token the page is given.
   it.each([
-    ['kinmel://invite?token=%20inv_7f3a9c2e41%20', true],
-    ['https://kinmel.app/invite?token=inv_7f3a9c2e41', true],
-    ['https://www.kinmel.app/invite?token=inv_7f3a9c2e41', true],
-    ['https://evil.example/invite?token=inv_7f3a9c2e41', false],
-    ['https://kinmel.app/other/invite?token=inv_7f3a9c2e41', false],
-    ['http://kinmel.app/invite?token=inv_7f3a9c2e41', false],
-    ['kinmel://invite?token=', false],
-    ['kinmel://invite?token=../../admin', false],
-    ['kinmel://invite?token=inv%207f3a9c2e41', false],
-    ['kinmel://invitation?token=inv_7f3a9c2e41', false],
-  ])('%s opens the invitation page: %s', async (link, opens) => {
+    ['kinmel://invite?token=%20inv_7f3a9c2e41%20', TOKEN],
+    ['https://kinmel.app/invite?token=inv_7f3a9c2e41', TOKEN],
+    ['https://www.kinmel.app/invite?token=inv_7f3a9c2e41', TOKEN],
+    ['https://evil.example/invite?token=inv_7f3a9c2e41', null],
+    ['https://kinmel.app/other/invite?token=inv_7f3a9c2e41', null],
+    ['http://kinmel.app/invite?token=inv_7f3a9c2e41', null],
+    ['kinmel://invitation?token=inv_7f3a9c2e41', null],
+    ['kinmel://invite?token=', null],
+    ['kinmel://invite?token=%20+%20', null],
+    ['kinmel://invite?token=.', null],
+    ['kinmel://invite?token=%20..%20', null],
+    ['kinmel://invite?token=Ab3x9Q', 'Ab3x9Q'],
+    ['kinmel://invite?token=../../admin', '../../admin'],
+    ['kinmel://invite?token=a%2Fb%3Fc', 'a/b?c'],
+    ['kinmel://invite?token=inv%207f3a9c2e41', 'inv 7f3a9c2e41'],
+    ['kinmel://invite?token=+biz_Q1+', 'biz_Q1'],
+  ])('%s opens the invitation page for %j', async (link, token) => {
     const { pages, view, handle } = setup();
     await handle(link);
-    expect(pages()).toEqual(opens ? [InvitationPasswordSetupScreen] : []);
-    if (opens) {
+    expect(pages()).toEqual(token === null ? [] : [InvitationPasswordSetupScreen]);
+    if (token !== null) {
       const element = view.navigator().entries[0].element as React.ReactElement<{ token: string }>;
-      expect(element.props.token).toBe(TOKEN);
+      expect(element.props.token).toBe(token);
     }
   });
 

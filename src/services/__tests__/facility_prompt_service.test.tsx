@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { ApiClient } from '../../core/api/api_client';
 import { connectionFailure, fakeServer } from '../../test_support/api';
 import { renderScreen } from '../../test_support/render';
 import { FacilityPromptService } from '../facility_prompt_service';
@@ -95,7 +96,9 @@ describe('FacilityPromptService.handle', () => {
     expect(FacilityPromptService.isPromptOpen).toBe(false);
   });
 
-  it('receives the coded answers of failed requests from the HTTP client', async () => {
+  it('receives the coded answers of failed requests from the HTTP client once installed', async () => {
+    ApiClient.setRefusalHandler(null);
+    FacilityPromptService.installRefusalPrompt();
     const { navigator } = mountNavigator();
     const { client, server } = fakeServer();
     server.onPost('/interests/send').reply(429, { code: 'daily_limit_reached', message: 'Limit reached.' });

@@ -36,17 +36,39 @@ describe('invitation paths', () => {
   ])('token %s is served under %s', (token, path) => {
     expect(invitationPath(token)).toBe(path);
   });
+});
 
-  it.each([
-    ['inv_7f3a9c2e', true],
-    ['biz_A-b.c~d_e', true],
-    ['short', false],
-    ['a'.repeat(257), false],
-    ['inv 7f3a9c2e', false],
-    ['../../admin', false],
-    ['inv_7f3a%2F9c', false],
-  ])('token %s is usable in a link: %s', (token, usable) => {
-    expect(isUsableInvitationToken(token)).toBe(usable);
+describe('which invitation tokens are sent', () => {
+  // path null: refused before any request; otherwise the path that both calls use.
+  it.each<{ name: string; token: string; path: string | null }>([
+    { name: 'blank', token: '', path: null },
+    { name: 'spaces only', token: '   ', path: null },
+    { name: '"."', token: '.', path: null },
+    { name: '".."', token: '..', path: null },
+    { name: '".." with spaces', token: ' .. ', path: null },
+    { name: 'short', token: 'abc123', path: '/invitations/abc123' },
+    { name: 'with "/" and "?"', token: 'a/b?c', path: '/invitations/a%2Fb%3Fc' },
+    { name: 'a path walk', token: '../../admin', path: '/invitations/..%2F..%2Fadmin' },
+    { name: 'three dots', token: '...', path: '/invitations/...' },
+    { name: 'with an inner space', token: 'inv 7f3a9c2e', path: '/invitations/inv%207f3a9c2e' },
+    { name: 'with a "%"', token: 'inv_7f3a%2F9c', path: '/invitations/inv_7f3a%252F9c' },
+    { name: 'long', token: 'a'.repeat(300), path: `/invitations/${'a'.repeat(300)}` },
+    { name: 'padded', token: '  inv_7f3a9c2e  ', path: '/invitations/inv_7f3a9c2e' },
+    { name: 'padded business', token: ' biz_Q1 ', path: '/business-invitations/biz_Q1' },
+  ])('$name token', async ({ token, path }) => {
+    const { server, service } = setup();
+    server.onGet(/.*/).reply(200, { success: true, data: RECORD });
+    server.onPost(/.*/).reply(200, { success: true });
+    expect(isUsableInvitationToken(token)).toBe(path !== null);
+    if (path === null) {
+      expect(await failureOf(service.load(token))).toBeInstanceOf(InvitationServiceException);
+      expect(await failureOf(service.activate('secret12', token))).toBeInstanceOf(InvitationServiceException);
+    } else {
+      await service.load(token);
+      await service.activate('secret12', token);
+    }
+    expect(server.history.get.map((request) => request.url)).toEqual(path === null ? [] : [path]);
+    expect(server.history.post.map((request) => request.url)).toEqual(path === null ? [] : [`${path}/activate`]);
   });
 });
 

@@ -1,14 +1,15 @@
-import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { connectionFailure, fakeServer, saveToken } from '../../../test_support/api';
+import { ApiClient } from '../api_client';
 import { failureKindOf, isRequestFailure } from '../request_failure';
 
 describe('ApiClient', () => {
-  let handle: jest.SpyInstance;
+  let handle: jest.Mock;
   beforeEach(() => {
-    handle = jest.spyOn(FacilityPromptService, 'handle').mockImplementation(() => {});
+    handle = jest.fn();
+    ApiClient.setRefusalHandler(handle);
   });
   afterEach(() => {
-    handle.mockRestore();
+    ApiClient.setRefusalHandler(null);
     jest.useRealTimers();
   });
 
@@ -150,7 +151,27 @@ describe('ApiClient', () => {
       else server.onPost(path).reply(403, body);
       const call = method === 'GET' ? client.get(path) : client.post(path, {});
       await expect(call).rejects.toMatchObject({ response: { status: 403 } });
-      expect(handle).toHaveBeenCalledTimes(prompted ? 1 : 0);
+      expect(handle.mock.calls).toEqual(prompted ? [[body]] : []);
+    });
+
+    it('fails as before when no handler is installed', async () => {
+      ApiClient.setRefusalHandler(null);
+      const { client, server } = fakeServer();
+      const body = { code: 'membership_required', message: 'Upgrade' };
+      server.onPost('/interests/send').reply(403, body);
+      const error = await client.post('/interests/send', {}).catch((failure: unknown) => failure);
+      expect(isRequestFailure(error) && error.response).toMatchObject({ status: 403, data: body });
+      expect(handle).not.toHaveBeenCalled();
+    });
+
+    it('hands over the latest handler only, and an empty body as null', async () => {
+      const later = jest.fn();
+      ApiClient.setRefusalHandler(later);
+      const { client, server } = fakeServer();
+      server.onPost('/interests/send').reply(403);
+      await expect(client.post('/interests/send', {})).rejects.toBeTruthy();
+      expect(handle).not.toHaveBeenCalled();
+      expect(later.mock.calls).toEqual([[null]]);
     });
   });
 

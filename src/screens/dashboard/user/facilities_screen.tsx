@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { ApiClient } from '../../../core/api/api_client';
 import { asMap, asMapOrNull, type JsonMap } from '../../../core/json';
 import { VERIFICATION_LEVELS } from '../../../services/facility_prompt_service';
+import { AppIcon } from '../../../ui/app_icon';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
@@ -212,7 +212,7 @@ export function FacilitiesScreen() {
 function CheckRow({ label, subtitle }: { label: string; subtitle: string }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name="check-circle" size={18} color="#178447" />
+      <AppIcon name="check-circle" size={18} color="#178447" />
       <View style={styles.rowTexts}>
         <Text variant="bodyMedium">{label}</Text>
         <Text variant="bodySmall" style={styles.subtitle}>

@@ -1,11 +1,24 @@
 import React, { type ReactElement } from 'react';
 
+import { lazyScreen } from '../../../ui/lazy_screen';
 import { PlaceholderScreen } from '../../shared/placeholder_screen';
-import { CelebrationPreferencesScreen } from './profile/celebration_preferences_screen';
-import { CommunityEventsScreen } from './profile/community_events_screen';
-import { CustomerProfileScreen } from './profile/customer_profile_screen';
-import { ProfileCompletionJourneyScreen } from './profile/profile_completion_journey_screen';
-import { ProfileScreen } from './profile/profile_screen';
+
+// Each screen's code is fetched when it is first opened, so the shell draws without it.
+const ProfileCompletionJourneyScreen = lazyScreen<object>(() =>
+  import('./profile/profile_completion_journey_screen').then((m) => m.ProfileCompletionJourneyScreen),
+);
+const CelebrationPreferencesScreen = lazyScreen<object>(() =>
+  import('./profile/celebration_preferences_screen').then((m) => m.CelebrationPreferencesScreen),
+);
+const CommunityEventsScreen = lazyScreen<object>(() =>
+  import('./profile/community_events_screen').then((m) => m.CommunityEventsScreen),
+);
+const ProfileScreen = lazyScreen<object>(() =>
+  import('./profile/profile_screen').then((m) => m.ProfileScreen),
+);
+const CustomerProfileScreen = lazyScreen<object>(() =>
+  import('./profile/customer_profile_screen').then((m) => m.CustomerProfileScreen),
+);
 
 /**
  * The screens of other member features that the shell and the home open. A feature that is not

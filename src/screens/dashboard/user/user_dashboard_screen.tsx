@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useAuthProvider, useDashboardProvider } from '../../../providers/contex
 import { ChatService } from '../../../services/chat_service';
 import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { afterFrame } from '../../../ui/after_frame';
+import { AppIcon } from '../../../ui/app_icon';
 import { useIsCurrentRef, useNavigator } from '../../../ui/navigator';
 import { SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
@@ -23,7 +23,7 @@ import type { PromptHost } from './prompt_host';
 export const PROMPT_INTERVAL_MS = 600_000;
 export const CHAT_UNREAD_INTERVAL_MS = 15_000;
 
-type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+type Icon = keyof typeof AppIcon.glyphMap;
 
 interface TabSpec {
   label: string;
@@ -37,7 +37,7 @@ interface TabSpec {
 function homeTab(accountType: UserAccountType): TabSpec {
   return {
     label: 'Home',
-    icon: 'home-outline',
+    icon: 'home',
     activeIcon: 'home',
     screen: (key) => <UserHomeTab key={key} accountType={accountType} />,
   };
@@ -45,14 +45,14 @@ function homeTab(accountType: UserAccountType): TabSpec {
 
 const SERVICES_TAB: TabSpec = {
   label: 'Services',
-  icon: 'view-grid-outline',
-  activeIcon: 'view-grid',
+  icon: 'grid-view',
+  activeIcon: 'grid-view',
   screen: () => memberScreen('services'),
 };
 const SHOP_TAB: TabSpec = {
   label: 'Shop',
-  icon: 'shopping-outline',
-  activeIcon: 'shopping',
+  icon: 'shopping-bag',
+  activeIcon: 'shopping-bag',
   screen: () => memberScreen('shop'),
 };
 
@@ -62,17 +62,17 @@ function tabsFor(accountType: UserAccountType): TabSpec[] {
   }
   return [
     homeTab(accountType),
-    { label: 'Matches', icon: 'heart-outline', activeIcon: 'heart', screen: () => memberScreen('matches') },
+    { label: 'Matches', icon: 'favorite-border', activeIcon: 'favorite', screen: () => memberScreen('matches') },
     {
       label: 'Chats',
-      icon: 'chat-outline',
-      activeIcon: 'chat',
+      icon: 'chat-bubble-outline',
+      activeIcon: 'chat-bubble',
       gate: 'chat',
       screen: () => memberScreen('chats'),
     },
     {
       label: 'Meetings',
-      icon: 'handshake-outline',
+      icon: 'handshake',
       activeIcon: 'handshake',
       gate: 'meetings',
       screen: () => memberScreen('meetings'),
@@ -103,6 +103,10 @@ export function UserDashboardScreen({ accountType }: { accountType: UserAccountT
 
   // An index outside the bar shows Home.
   const shownTab = currentTab >= 0 && currentTab < tabs.length ? currentTab : 0;
+  // A tab is built when first shown and kept alive from then on: at sign-in only Home's
+  // requests go out, instead of queueing behind those of every other tab on a weak link.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!builtTabs.has(shownTab)) setBuiltTabs(new Set(builtTabs).add(shownTab));
 
   const refreshChatUnreadCount = useCallback(async () => {
     if (customer || chatCountRunning.current) return;
@@ -209,7 +213,7 @@ export function UserDashboardScreen({ accountType }: { accountType: UserAccountT
             style={[styles.tabPage, index !== shownTab && styles.hidden]}
             testID={`tab-page-${tab.label}`}
           >
-            {tab.screen(homeKey)}
+            {builtTabs.has(index) || index === shownTab ? tab.screen(homeKey) : null}
           </View>
         ))}
       </View>
@@ -228,7 +232,7 @@ export function UserDashboardScreen({ accountType }: { accountType: UserAccountT
               aria-selected={selected}
             >
               <View style={[styles.iconHolder, selected && styles.iconHolderSelected]}>
-                <MaterialCommunityIcons name={selected ? tab.activeIcon : tab.icon} size={22} color={color} />
+                <AppIcon name={selected ? tab.activeIcon : tab.icon} size={22} color={color} />
                 {tab.gate === 'chat' && unread >= 1 ? (
                   <View style={styles.badge} testID="chat-unread-badge" pointerEvents="none">
                     <Text style={styles.badgeText}>{badgeCount(unread)}</Text>

@@ -114,6 +114,22 @@ describe('tabs', () => {
     expect(selectedTab()).toBe('Home');
   });
 
+  it('builds a tab only when first shown, and keeps it from then on', async () => {
+    await renderShell(UserAccountType.matrimonial);
+    // Pages of tabs not shown are hidden, so they are looked up among hidden elements.
+    const page = (label: string) => screen.getByTestId(`tab-page-${label}`, { includeHiddenElements: true });
+    for (const label of ['Matches', 'Chats', 'Meetings', 'Services', 'Shop']) {
+      expect(page(label).children).toHaveLength(0);
+    }
+    fireEvent.press(tab('Matches'));
+    await waitFor(() => expect(selectedTab()).toBe('Matches'));
+    expect(screen.getByTestId('tab-page-Matches')).toHaveTextContent(/Matches/);
+    fireEvent.press(tab('Home'));
+    await waitFor(() => expect(selectedTab()).toBe('Home'));
+    expect(page('Matches')).toHaveTextContent(/Matches/);
+    expect(page('Shop').children).toHaveLength(0);
+  });
+
   it.each([
     ['Chats', 'chat'],
     ['Meetings', 'meetings'],

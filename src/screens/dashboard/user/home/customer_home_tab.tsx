@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppIcon } from '../../../../ui/app_icon';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { GradientBox } from '../../../../widgets/gradient_box';
 import { KinMelReverseLogo } from '../../../../widgets/kinmel_logo';
@@ -11,7 +11,7 @@ import { SupportCard } from './home_shortcut_cards';
 import type { OpenScreen } from './open_screen';
 import { SectionHeader } from './section_header';
 
-type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+type Icon = keyof typeof AppIcon.glyphMap;
 
 /** The shop-and-services home of a customer account. */
 export function CustomerHomeTab({ onOpenScreen }: { onOpenScreen: OpenScreen }) {
@@ -19,7 +19,7 @@ export function CustomerHomeTab({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
   return (
     <View style={styles.column}>
       <GradientBox from="#D80067" to="#8318C5" angle={135} style={styles.banner}>
-        <KinMelReverseLogo width={120} height={48} fallbackIcon="shopping" fallbackStyle={styles.logoFallback} />
+        <KinMelReverseLogo width={120} height={48} fallbackIcon="shopping-bag" fallbackStyle={styles.logoFallback} />
         <Text variant="bodyLarge" style={styles.bannerText} numberOfLines={4}>
           Customer account: shop, services, events, orders and personalized birthday or anniversary offers.
         </Text>
@@ -31,7 +31,7 @@ export function CustomerHomeTab({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
         accessibilityRole="button"
         testID="customer-profile-card"
       >
-        <MaterialCommunityIcons name="gift-outline" size={26} color={SEED_COLOR} />
+        <AppIcon name="card-giftcard" size={26} color={SEED_COLOR} />
         <Text variant="bodyMedium" style={styles.profileText} numberOfLines={4}>
           Complete your customer profile: add birthday, anniversary date and city to receive personalized offers.
         </Text>
@@ -53,13 +53,13 @@ export function CustomerHomeTab({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
         <CustomerActionCard
           title="Shop"
           subtitle="Products, gifts, fashion"
-          icon="shopping-outline"
+          icon="shopping-bag"
           onPress={open('shop')}
         />
         <CustomerActionCard
           title="Services"
           subtitle="Events, booking, support"
-          icon="view-grid-outline"
+          icon="grid-view"
           onPress={open('services')}
         />
       </View>
@@ -84,12 +84,12 @@ export function CustomerHomeTab({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
       <OfferCard
         title="Birthday Offers"
         text="Add birthday to get cake, gift, restaurant and event offers."
-        icon="cake-variant-outline"
+        icon="cake"
       />
       <OfferCard
         title="Anniversary Packages"
         text="Add anniversary date to receive couple dinner, decoration and gift offers."
-        icon="heart-outline"
+        icon="favorite-border"
       />
       <SupportCard />
     </View>
@@ -109,7 +109,7 @@ function CustomerActionCard({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.actionCard} accessibilityRole="button" accessibilityLabel={title}>
-      <MaterialCommunityIcons name={icon} size={28} color={SEED_COLOR} />
+      <AppIcon name={icon} size={28} color={SEED_COLOR} />
       <Text variant="titleMedium" style={styles.bold}>
         {title}
       </Text>
@@ -123,7 +123,7 @@ function CustomerActionCard({
 function OfferCard({ title, text, icon }: { title: string; text: string; icon: Icon }) {
   return (
     <View style={styles.offerCard}>
-      <MaterialCommunityIcons name={icon} size={26} color={SEED_COLOR} />
+      <AppIcon name={icon} size={26} color={SEED_COLOR} />
       <View style={styles.offerTexts}>
         <Text variant="titleSmall" style={styles.bold}>
           {title}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useDashboardProvider } from '../../../../providers/contexts';
 import { ChatService } from '../../../../services/chat_service';
 import { InterestService } from '../../../../services/interest_service';
 import { PublicProfileService } from '../../../../services/public_profile_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
@@ -39,10 +39,10 @@ function say(text: string): void {
   showSnackBar(text);
 }
 
-type MaterialIcon = keyof typeof MaterialIcons.glyphMap;
+type MaterialIcon = keyof typeof AppIcon.glyphMap;
 function buttonIcon(name: MaterialIcon) {
   return function ButtonIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <AppIcon name={name} size={size} color={color} />;
   };
 }
 
@@ -184,7 +184,7 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
     return (
       <PageScaffold title="Profile">
         <View style={styles.center}>
-          <MaterialIcons name="error-outline" size={48} color={BUTTON_COLOR} />
+          <AppIcon name="error-outline" size={48} color={BUTTON_COLOR} />
           <Text variant="bodyLarge" style={styles.errorText}>
             {error ?? 'Profile information is not available.'}
           </Text>

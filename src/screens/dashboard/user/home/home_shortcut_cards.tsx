@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR } from '../../../../ui/theme';
 import { GradientBox } from '../../../../widgets/gradient_box';
@@ -16,7 +16,7 @@ export function ServicesHubCard({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
   return (
     <Pressable onPress={open} style={styles.hubShadow} testID="services-hub-card">
       <GradientBox from="#E91E63" to="#7B1FA2" angle={135} style={styles.hub}>
-        <KinMelReverseLogo width={28} height={28} fallbackIcon="heart" />
+        <KinMelReverseLogo width={28} height={28} fallbackIcon="favorite" />
         <Text variant="headlineSmall" style={styles.hubTitle}>
           Services Hub
         </Text>
@@ -30,7 +30,7 @@ export function ServicesHubCard({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
           accessibilityLabel="Explore Services"
         >
           <Text style={styles.hubButtonText}>Explore Services</Text>
-          <MaterialIcons name="arrow-forward" size={18} color="#B60058" />
+          <AppIcon name="arrow-forward" size={18} color="#B60058" />
         </Pressable>
       </GradientBox>
     </Pressable>
@@ -45,12 +45,12 @@ function PlanMiniCard({
 }: {
   title: string;
   subtitle: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   accent: string;
 }) {
   return (
     <View style={[styles.mini, { borderColor: accent }]}>
-      <MaterialCommunityIcons name={icon} size={22} color={accent} />
+      <AppIcon name={icon} size={22} color={accent} />
       <Text variant="titleSmall" style={{ color: accent, fontWeight: '700' }}>
         {title}
       </Text>
@@ -74,8 +74,8 @@ export function BoostCard() {
         Unlock premium badge, direct chat, priority listing, profile boost and better match visibility.
       </Text>
       <View style={styles.miniRow}>
-        <PlanMiniCard title="Gold" subtitle="Better visibility" icon="crown-outline" accent="#B7791F" />
-        <PlanMiniCard title="Premium" subtitle="Maximum benefit" icon="diamond-stone" accent="#C2185B" />
+        <PlanMiniCard title="Gold" subtitle="Better visibility" icon="workspace-premium" accent="#B7791F" />
+        <PlanMiniCard title="Premium" subtitle="Maximum benefit" icon="diamond" accent="#C2185B" />
       </View>
       <Button
         mode="contained"
@@ -91,10 +91,10 @@ export function BoostCard() {
   );
 }
 
-function MiniSupport({ icon, label }: { icon: keyof typeof MaterialCommunityIcons.glyphMap; label: string }) {
+function MiniSupport({ icon, label }: { icon: keyof typeof AppIcon.glyphMap; label: string }) {
   return (
     <View style={styles.miniSupport}>
-      <MaterialCommunityIcons name={icon} size={22} color={BUTTON_COLOR} />
+      <AppIcon name={icon} size={22} color={BUTTON_COLOR} />
       <Text variant="bodySmall" style={styles.miniSupportText}>
         {label}
       </Text>
@@ -115,9 +115,9 @@ export function SupportCard() {
         Create and track support tickets for payments, verification, meetings, safety and account issues.
       </Text>
       <View style={styles.miniRow}>
-        <MiniSupport icon="ticket-outline" label="Ticket" />
-        <MiniSupport icon="credit-card-outline" label="Payment" />
-        <MiniSupport icon="shield-check-outline" label="Safety" />
+        <MiniSupport icon="confirmation-number" label="Ticket" />
+        <MiniSupport icon="credit-card" label="Payment" />
+        <MiniSupport icon="verified-user" label="Safety" />
       </View>
       <Button
         mode="contained"

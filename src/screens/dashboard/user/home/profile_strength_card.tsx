@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { DashboardStatus } from '../../../../models/app_enums';
 import { useDashboardProvider } from '../../../../providers/contexts';
+import { AppIcon } from '../../../../ui/app_icon';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { memberScreen } from '../member_screens';
@@ -26,7 +26,7 @@ export function ProfileStrengthCard({ onOpenScreen }: { onOpenScreen: OpenScreen
   return (
     <View style={styles.card} testID="profile-strength-card">
       <View style={styles.header}>
-        <MaterialCommunityIcons name="account-check-outline" size={22} color={SEED_COLOR} />
+        <AppIcon name="how-to-reg" size={22} color={SEED_COLOR} />
         <Text variant="titleMedium" style={styles.title}>
           Profile Strength
         </Text>
@@ -58,7 +58,7 @@ export function ProfileStrengthCard({ onOpenScreen }: { onOpenScreen: OpenScreen
         </View>
       ) : missing.length === 0 ? (
         <View style={styles.line}>
-          <MaterialIcons name="check-circle" size={18} color="#178447" />
+          <AppIcon name="check-circle" size={18} color="#178447" />
           <Text variant="bodyMedium" style={styles.lineText}>
             All available profile sections are complete.
           </Text>
@@ -67,7 +67,7 @@ export function ProfileStrengthCard({ onOpenScreen }: { onOpenScreen: OpenScreen
         <View style={styles.list}>
           {missing.slice(0, SHOWN_SECTIONS).map((section, index) => (
             <View key={`${index}-${section.label}`} style={styles.line}>
-              <MaterialIcons name="error-outline" size={18} color="#D32F2F" />
+              <AppIcon name="error-outline" size={18} color="#D32F2F" />
               <Text variant="bodyMedium" style={styles.lineText}>{`${section.label} needs update`}</Text>
             </View>
           ))}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { ApiClient } from '../../../../core/api/api_client';
 import { asMap, asMapList, type JsonMap } from '../../../../core/json';
 import { appLifecycle } from '../../../../platform/app_lifecycle';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR } from '../../../../ui/theme';
@@ -108,7 +108,7 @@ export function ProfileVerificationCard() {
     <Pressable onPress={onPress} style={styles.card} testID="profile-verification-card">
       <View style={styles.top}>
         <Text style={styles.label}>PROFILE VERIFICATION</Text>
-        <MaterialIcons name="verified-user" size={20} color={BUTTON_COLOR} />
+        <AppIcon name="verified-user" size={20} color={BUTTON_COLOR} />
       </View>
       <Text variant="titleLarge" style={styles.heading}>
         {'Build trust,\nstart with confidence'}

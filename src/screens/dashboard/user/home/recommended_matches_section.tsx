@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -6,13 +5,18 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { DashboardStatus, UserAccountType } from '../../../../models/app_enums';
 import { RecommendedMatchEntry } from '../../../../models/recommended_match_model';
 import { useDashboardProvider } from '../../../../providers/contexts';
+import { AppIcon } from '../../../../ui/app_icon';
 import { SEED_COLOR } from '../../../../ui/theme';
+import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useListenable } from '../../../../ui/use_listenable';
 import { ProfileCard } from '../matches/profile_card';
-import { HomeRecommendedMatchDetailsScreen } from './home_recommended_match_details_screen';
 import type { OpenScreen } from './open_screen';
 
 export const RECOMMENDATION_COLOR = '#C2185B';
+
+const HomeRecommendedMatchDetailsScreen = lazyScreen<{ entry: RecommendedMatchEntry }>(() =>
+  import('./home_recommended_match_details_screen').then((m) => m.HomeRecommendedMatchDetailsScreen),
+);
 
 /** The profiles the dashboard summary recommends, one card each; it makes no request itself. */
 export function RecommendedMatchesSection({
@@ -90,7 +94,7 @@ export function RecommendedMatchesSection({
 function RecommendedMatchesEmpty() {
   return (
     <View style={[styles.card, styles.empty]}>
-      <MaterialIcons name="search" size={36} color={SEED_COLOR} />
+      <AppIcon name="search" size={36} color={SEED_COLOR} />
       <Text variant="titleMedium" style={styles.emptyTitle}>
         No Recommended Matches Yet
       </Text>

@@ -1,20 +1,20 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { shareSheet } from '../../../../platform/share_sheet';
 import { useDashboardProvider } from '../../../../providers/contexts';
+import { AppIcon } from '../../../../ui/app_icon';
 import { BottomSheetFrame } from '../../../../ui/dialogs';
 import { useEntry, useNavigator, type NavigatorController } from '../../../../ui/navigator';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { CopyableCodeChip } from '../../../../widgets/copyable_code_chip';
 import { isMemberScreenBuilt, memberScreen } from '../member_screens';
 import type { OpenScreen } from './open_screen';
-import { ReferralDetailsScreen } from './referral_details_screen';
 import {
   buildReferralShareText,
   formatReferralAmount,
@@ -23,6 +23,10 @@ import {
   type ReferralActions,
   type ReferralSnapshot,
 } from './referral_values';
+
+const ReferralDetailsScreen = lazyScreen<{ snapshot: ReferralSnapshot; actions: ReferralActions }>(
+  () => import('./referral_details_screen').then((m) => m.ReferralDetailsScreen),
+);
 
 function referralActions(
   navigator: NavigatorController,
@@ -74,12 +78,12 @@ export function ReferralCard({ onOpenScreen }: { onOpenScreen: OpenScreen }) {
   return (
     <Pressable onPress={openDetails} style={styles.card} testID="referral-card">
       <View style={styles.header}>
-        <MaterialCommunityIcons name="gift-outline" size={22} color={SEED_COLOR} />
+        <AppIcon name="card-giftcard" size={22} color={SEED_COLOR} />
         <Text variant="titleMedium" style={styles.title}>
           Referral Earnings
         </Text>
         <Text style={styles.details}>Details</Text>
-        <MaterialIcons name="chevron-right" size={20} color={SEED_COLOR} />
+        <AppIcon name="chevron-right" size={20} color={SEED_COLOR} />
       </View>
       <View style={styles.hero}>
         <View style={styles.heroTop}>
@@ -96,7 +100,7 @@ export function ReferralCard({ onOpenScreen }: { onOpenScreen: OpenScreen }) {
               {snapshot.balance > 0 ? 'Referral credits ready to use' : 'Start inviting to earn rewards'}
             </Text>
           </View>
-          <MaterialCommunityIcons name="wallet-outline" size={32} color={SEED_COLOR} />
+          <AppIcon name="account-balance-wallet" size={32} color={SEED_COLOR} />
         </View>
         <View style={styles.divider} />
         <View style={styles.earnings}>
@@ -181,13 +185,13 @@ function SheetHeading({
   title,
   text,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   title: string;
   text: string;
 }) {
   return (
     <View style={styles.sheetHeading}>
-      <MaterialCommunityIcons name={icon} size={32} color={SEED_COLOR} />
+      <AppIcon name={icon} size={32} color={SEED_COLOR} />
       <Text variant="titleLarge" style={styles.sheetTitle}>
         {title}
       </Text>
@@ -204,7 +208,7 @@ function InviteTypeSheet({ snapshot }: { snapshot: ReferralSnapshot }) {
     <BottomSheetFrame>
       <View style={styles.sheetBody}>
         <SheetHeading
-          icon="gift-outline"
+          icon="card-giftcard"
           title="Invite Friends"
           text="Choose which type of KinMel user you want to invite."
         />
@@ -212,14 +216,14 @@ function InviteTypeSheet({ snapshot }: { snapshot: ReferralSnapshot }) {
         <InviteTypeTile
           title="Invite Matrimonial User"
           subtitle="Bride, groom or guardian account"
-          icon="heart-outline"
+          icon="favorite-border"
           enabled={snapshot.matrimonialLink !== '' || snapshot.code !== ''}
           onPress={() => entry.close('matrimonial user')}
         />
         <InviteTypeTile
           title="Invite Customer User"
           subtitle="Shop, services and event customer"
-          icon="shopping-outline"
+          icon="shopping-bag"
           enabled={snapshot.customerLink !== '' || snapshot.code !== ''}
           onPress={() => entry.close('customer')}
         />
@@ -237,7 +241,7 @@ function InviteTypeTile({
 }: {
   title: string;
   subtitle: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   enabled: boolean;
   onPress: () => void;
 }) {
@@ -250,7 +254,7 @@ function InviteTypeTile({
       accessibilityState={{ disabled: !enabled }}
       style={[styles.tile, !enabled && styles.tileDisabled]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={enabled ? SEED_COLOR : '#9E9E9E'} />
+      <AppIcon name={icon} size={24} color={enabled ? SEED_COLOR : '#9E9E9E'} />
       <View style={styles.tileTexts}>
         <Text variant="titleSmall" style={enabled ? undefined : styles.greyText}>
           {title}
@@ -259,7 +263,7 @@ function InviteTypeTile({
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons
+      <AppIcon
         name={enabled ? 'chevron-right' : 'lock-outline'}
         size={20}
         color={enabled ? SEED_COLOR : '#9E9E9E'}
@@ -294,7 +298,7 @@ function ShareReferralSheet({
     <BottomSheetFrame>
       <View style={styles.sheetBody}>
         <SheetHeading
-          icon="share-variant-outline"
+          icon="share"
           title={title}
           text="Share your referral information and earn KinMel rewards."
         />
@@ -341,20 +345,20 @@ function RedeemSheet({ currency, balance }: { currency: string; balance: number 
           <RedeemOptionTile
             title="Matrimonial Subscription"
             subtitle="Use credits for premium plans"
-            icon="crown-outline"
+            icon="workspace-premium"
             onPress={() => entry.close('membershipUpgrade')}
           />
         ) : null}
         <RedeemOptionTile
           title="KinMel Shopping"
           subtitle="Buy products from KinMel Shop"
-          icon="shopping-outline"
+          icon="shopping-bag"
           onPress={() => entry.close('shop')}
         />
         <RedeemOptionTile
           title="KinMel Services"
           subtitle="Book events, restaurants or services"
-          icon="calendar-star"
+          icon="event"
           onPress={() => entry.close('services')}
         />
       </View>
@@ -370,19 +374,19 @@ function RedeemOptionTile({
 }: {
   title: string;
   subtitle: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   onPress: () => void;
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.tile}>
-      <MaterialCommunityIcons name={icon} size={24} color={SEED_COLOR} />
+      <AppIcon name={icon} size={24} color={SEED_COLOR} />
       <View style={styles.tileTexts}>
         <Text variant="titleSmall">{title}</Text>
         <Text variant="bodySmall" style={styles.greyText}>
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={SEED_COLOR} />
+      <AppIcon name="chevron-right" size={20} color={SEED_COLOR} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { DashboardReferralActivity } from '../../../../models/dashboard_summary_model';
 import { clipboard } from '../../../../platform/clipboard';
+import { AppIcon } from '../../../../ui/app_icon';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
@@ -53,7 +53,7 @@ export function ReferralDetailsScreen({
   return (
     <PageScaffold title="Referral Earnings">
       <ScrollView contentContainerStyle={styles.list}>
-        <Section icon="wallet-outline" title="Available Balance" subtitle="Referral credits ready to use"
+        <Section icon="account-balance-wallet" title="Available Balance" subtitle="Referral credits ready to use"
           trailing={
             s.code !== '' ? (
               <Pressable
@@ -63,7 +63,7 @@ export function ReferralDetailsScreen({
                 accessibilityLabel={`Copy referral code ${s.code}`}
               >
                 <Text style={styles.codeText}>{s.code}</Text>
-                <MaterialCommunityIcons name="content-copy" size={14} color={BUTTON_COLOR} />
+                <AppIcon name="content-copy" size={14} color={BUTTON_COLOR} />
               </Pressable>
             ) : null
           }
@@ -82,7 +82,7 @@ export function ReferralDetailsScreen({
           </View>
         </Section>
 
-        <Section icon="account-group-outline" title="Referral Overview">
+        <Section icon="groups" title="Referral Overview">
           <View style={styles.row}>
             <Figure label="Total" value={s.loading ? dash : String(s.total)} />
             <Figure label="Successful" value={s.loading ? dash : String(s.successful)} color="#178447" />
@@ -91,7 +91,7 @@ export function ReferralDetailsScreen({
         </Section>
 
         <Section
-          icon="chart-donut"
+          icon="donut-large"
           title="Redeem Progress"
           trailing={<Text style={styles.percent}>{`${progressPercent(s.progress)}%`}</Text>}
         >
@@ -111,7 +111,7 @@ export function ReferralDetailsScreen({
           </Text>
         </Section>
 
-        <Section icon="share-variant-outline" title="Share & Invite">
+        <Section icon="share" title="Share & Invite">
           <Button
             mode="contained"
             icon="share-variant"
@@ -135,7 +135,7 @@ export function ReferralDetailsScreen({
           </Button>
         </Section>
 
-        <Section icon={activity ? 'history' : 'timer-off-outline'} title="Recent Activity">
+        <Section icon={activity ? 'history' : 'timer-off'} title="Recent Activity">
           <View style={styles.activity}>
             <View style={styles.activityTexts}>
               <Text variant="titleSmall">
@@ -164,7 +164,7 @@ function Section({
   trailing,
   children,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   title: string;
   subtitle?: string;
   trailing?: ReactNode;
@@ -173,7 +173,7 @@ function Section({
   return (
     <View style={styles.card}>
       <View style={styles.cardHeader}>
-        <MaterialCommunityIcons name={icon} size={22} color={SEED_COLOR} />
+        <AppIcon name={icon} size={22} color={SEED_COLOR} />
         <View style={styles.cardTitles}>
           <Text variant="titleMedium" style={styles.cardTitle}>
             {title}

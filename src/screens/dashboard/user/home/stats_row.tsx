@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { DashboardStatus } from '../../../../models/app_enums';
 import { useDashboardProvider } from '../../../../providers/contexts';
+import { AppIcon } from '../../../../ui/app_icon';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { memberScreen } from '../member_screens';
@@ -21,21 +21,21 @@ export function StatsRow({ onOpenScreen }: { onOpenScreen: OpenScreen }) {
     <View style={styles.row}>
       <StatCard
         label="Views"
-        icon="eye-outline"
+        icon="visibility"
         value={value(dashboard.profileViews)}
         loading={loading}
         onPress={() => void onOpenScreen(memberScreen('profileViews'))}
       />
       <StatCard
         label="Interests"
-        icon="heart-outline"
+        icon="favorite-border"
         value={value(dashboard.totalInterests)}
         loading={loading}
         onPress={() => void onOpenScreen(memberScreen('profileInterests'))}
       />
       <StatCard
         label="Matches"
-        icon="account-multiple-outline"
+        icon="people-outline"
         value={value(dashboard.matches)}
         loading={loading}
         onPress={() => void onOpenScreen(memberScreen('profileMatchesSummary'))}
@@ -53,7 +53,7 @@ function StatCard({
 }: {
   label: string;
   value: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   onPress: () => void;
   loading: boolean;
 }) {
@@ -66,7 +66,7 @@ function StatCard({
       testID={`stat-${label}`}
     >
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name={icon} size={20} color={SEED_COLOR} />
+        <AppIcon name={icon} size={20} color={SEED_COLOR} />
       </View>
       {loading ? (
         <ActivityIndicator size={18} color={SEED_COLOR} style={styles.spinner} />

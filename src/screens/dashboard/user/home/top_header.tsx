@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { asText, type JsonMap } from '../../../../core/json';
 import { DashboardStatus } from '../../../../models/app_enums';
 import { isHttpsUrl } from '../../../../core/url';
 import { useAuthProvider, useDashboardProvider } from '../../../../providers/contexts';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { memberScreen } from '../member_screens';
@@ -32,7 +32,7 @@ export function profilePhotoOf(profile: JsonMap): string | null {
 
 interface BadgeLook {
   text: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   colors: { background: string; text: string };
 }
 
@@ -154,7 +154,7 @@ function HeaderBadge({
       accessibilityLabel={look.text}
       style={[styles.badge, { backgroundColor: look.colors.background }]}
     >
-      <MaterialIcons name={look.icon} size={14} color={look.colors.text} />
+      <AppIcon name={look.icon} size={14} color={look.colors.text} />
       <Text style={[styles.badgeText, { color: look.colors.text }]}>{look.text}</Text>
     </Pressable>
   );
@@ -198,7 +198,7 @@ function UserAvatar({ photoUrl }: { photoUrl: string | null }) {
           />
         )
       ) : (
-        <MaterialCommunityIcons name="account" size={30} color="#FFFFFF" />
+        <AppIcon name="person" size={30} color="#FFFFFF" />
       )}
     </View>
   );

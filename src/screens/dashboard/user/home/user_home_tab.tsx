@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import { DashboardStatus, UserAccountType } from '../../../../models/app_enums';
 import { useDashboardProvider } from '../../../../providers/contexts';
 import { afterFrame } from '../../../../ui/after_frame';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
@@ -101,7 +101,7 @@ export function UserHomeTab({ accountType }: { accountType: UserAccountType }) {
 function DashboardErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="dashboard-error-banner">
-      <MaterialIcons name="error-outline" size={22} color="#B91C1C" />
+      <AppIcon name="error-outline" size={22} color="#B91C1C" />
       <Text variant="bodyMedium" style={styles.bannerText}>
         {message}
       </Text>

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PublicProfileModel } from '../../../../models/public_profile_model';
 import { PublicProfileService } from '../../../../services/public_profile_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
@@ -66,7 +66,7 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
         </View>
       ) : state.kind === 'error' ? (
         <View style={styles.center}>
-          <MaterialIcons name="person-off" size={48} color="#9E9E9E" />
+          <AppIcon name="person-off" size={48} color="#9E9E9E" />
           <Text variant="bodyLarge" style={styles.errorText}>
             {state.message}
           </Text>

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '../../../../ui/app_icon';
 import {
   ProfileBadge,
   ProfileMarks,
@@ -65,19 +65,19 @@ export function ProfileCard({
           <ProfileBadge label={statusText} icon={statusIcon} color={statusColor} />
         </View>
         <View style={styles.meta}>
-          <MaterialIcons name="work" size={14} color="#757575" />
+          <AppIcon name="work" size={14} color="#757575" />
           <Text style={styles.metaText} numberOfLines={1} ellipsizeMode="tail">
             {occupation}
           </Text>
         </View>
         <View style={styles.meta}>
-          <MaterialIcons name="location-on" size={14} color="#757575" />
+          <AppIcon name="location-on" size={14} color="#757575" />
           <Text style={styles.metaText} numberOfLines={1} ellipsizeMode="tail">
             {location}
           </Text>
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+      <AppIcon name="chevron-right" size={24} color="#9E9E9E" />
     </Pressable>
   );
 }

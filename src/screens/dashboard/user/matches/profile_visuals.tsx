@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isHttpsUrl } from '../../../../core/url';
+import { AppIcon } from '../../../../ui/app_icon';
 
 // Pieces the profile card, the profile page and the biodata view draw alike.
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
+export type IconName = keyof typeof AppIcon.glyphMap;
 
 export const BADGE_PINK = '#C2185B';
 const PALE_PINK = '#FCE4EC';
@@ -52,7 +52,7 @@ export function ProfilePhoto({
   }
   return (
     <View style={[style, styles.clip, styles.fallback]} testID="profile-photo-fallback">
-      <MaterialIcons name="person" size={iconSize} color="#FFFFFF" />
+      <AppIcon name="person" size={iconSize} color="#FFFFFF" />
     </View>
   );
 }
@@ -62,7 +62,7 @@ export function ProfileMarks({ verified, premium }: { verified: boolean; premium
   return (
     <>
       {verified ? (
-        <MaterialIcons
+        <AppIcon
           name="verified"
           size={18}
           color="#2E7D32"
@@ -71,7 +71,7 @@ export function ProfileMarks({ verified, premium }: { verified: boolean; premium
         />
       ) : null}
       {premium ? (
-        <MaterialIcons
+        <AppIcon
           name="workspace-premium"
           size={18}
           color="#F59E0B"
@@ -96,7 +96,7 @@ export function ProfileBadge({
   const tint = color ?? null;
   return (
     <View style={[styles.badge, { backgroundColor: tint ? withOpacity(tint, 0.1) : PALE_PINK }]}>
-      <MaterialIcons name={icon} size={13} color={tint ?? BADGE_PINK} />
+      <AppIcon name={icon} size={13} color={tint ?? BADGE_PINK} />
       <Text style={[styles.badgeText, { color: tint ?? '#616161' }]}>{label}</Text>
     </View>
   );

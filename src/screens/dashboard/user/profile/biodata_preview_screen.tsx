@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import {
   FAMILY_INFORMATION_TITLE,
   UserBiodataService,
 } from '../../../../services/user_biodata_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { displayError } from '../../../../ui/error_text';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useNavigator } from '../../../../ui/navigator';
@@ -158,7 +158,7 @@ function HeroCard({ biodata, verified, premium }: { biodata: UserBiodataModel; v
   const photo = httpsImageUrl(biodata.profilePhoto);
   return (
     <View style={styles.hero}>
-      <KinMelReverseLogo width={96} height={32} fallbackIcon="heart" />
+      <KinMelReverseLogo width={96} height={32} fallbackIcon="favorite" />
       <View style={styles.heroPhoto}>
         {photo && !photoFailed ? (
           <Image
@@ -168,16 +168,16 @@ function HeroCard({ biodata, verified, premium }: { biodata: UserBiodataModel; v
             accessibilityLabel="Profile photo"
           />
         ) : (
-          <MaterialIcons name="person" size={56} color="#FFFFFF" accessibilityLabel="No profile photo" />
+          <AppIcon name="person" size={56} color="#FFFFFF" accessibilityLabel="No profile photo" />
         )}
       </View>
       <View style={styles.heroNameRow}>
         <Text variant="headlineSmall" style={styles.heroName}>
           {displayValue(biodata.name)}
         </Text>
-        {verified ? <MaterialIcons name="verified" size={20} color="#FFFFFF" accessibilityLabel="Verified" /> : null}
+        {verified ? <AppIcon name="verified" size={20} color="#FFFFFF" accessibilityLabel="Verified" /> : null}
         {premium ? (
-          <MaterialIcons name="workspace-premium" size={20} color="#FFD54F" accessibilityLabel="Premium" />
+          <AppIcon name="workspace-premium" size={20} color="#FFD54F" accessibilityLabel="Premium" />
         ) : null}
       </View>
       <View style={styles.badges}>
@@ -289,7 +289,7 @@ function BiodataContent({
       <HeroCard biodata={biodata} verified={verified} premium={premium} />
       {!biodata.isComplete ? (
         <View style={styles.alert} accessibilityRole="alert">
-          <MaterialIcons name="info-outline" size={20} color={ORANGE} />
+          <AppIcon name="info-outline" size={20} color={ORANGE} />
           <Text style={styles.alertText}>Update incomplete sections to improve matching quality.</Text>
         </View>
       ) : null}
@@ -449,7 +449,7 @@ export function BiodataPreviewScreen() {
     const message = state.kind === 'error' ? state.message : 'Biodata information is unavailable.';
     body = (
       <View style={styles.centerFill}>
-        <MaterialIcons name="error-outline" size={48} color={BUTTON_COLOR} />
+        <AppIcon name="error-outline" size={48} color={BUTTON_COLOR} />
         <Text variant="titleMedium" style={styles.errorHeading} accessibilityRole="header">
           Unable to load biodata
         </Text>

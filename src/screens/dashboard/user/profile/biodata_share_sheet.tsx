@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Divider, ProgressBar, Surface, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { biodataPdfFileName, type BiodataShareLinkModel } from '../../../../mode
 import { shareSheet } from '../../../../platform/share_sheet';
 import { ChatService } from '../../../../services/chat_service';
 import { UserBiodataService } from '../../../../services/user_biodata_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { PlaceholderScreen } from '../../../shared/placeholder_screen';
 import { afterFrame } from '../../../../ui/after_frame';
 import { useEntry, useNavigator, type NavigatorController } from '../../../../ui/navigator';
@@ -32,7 +32,7 @@ function ShareErrorDialog({ message }: { message: string }) {
   const entry = useEntry();
   return (
     <Surface style={styles.dialog} elevation={3} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={40} color="#B3261E" />
+      <AppIcon name="error-outline" size={40} color="#B3261E" />
       <Text variant="titleLarge" style={styles.dialogTitle} accessibilityRole="header">
         Unable to Share Biodata
       </Text>
@@ -86,7 +86,7 @@ export function ConversationPickerSheet({ conversations }: { conversations: read
                   {kinmelId === '' ? 'KinMel conversation' : kinmelId}
                 </Text>
               </View>
-              <MaterialIcons name="send" size={20} color={SEED_COLOR} />
+              <AppIcon name="send" size={20} color={SEED_COLOR} />
             </Pressable>
           );
         }}
@@ -105,7 +105,7 @@ function ShareTile({
 }: {
   title: string;
   subtitle: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   running: boolean;
   disabled: boolean;
   onPress: () => void;
@@ -120,7 +120,7 @@ function ShareTile({
       accessibilityState={{ disabled, busy: running }}
     >
       <View style={styles.tileIcon}>
-        {running ? <ActivityIndicator size={18} color={SEED_COLOR} /> : <MaterialIcons name={icon} size={22} color={SEED_COLOR} />}
+        {running ? <ActivityIndicator size={18} color={SEED_COLOR} /> : <AppIcon name={icon} size={22} color={SEED_COLOR} />}
       </View>
       <View style={styles.grow}>
         <Text variant="titleSmall">{title}</Text>
@@ -128,7 +128,7 @@ function ShareTile({
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color="#9E9E9E" />
+      <AppIcon name="chevron-right" size={22} color="#9E9E9E" />
     </Pressable>
   );
 }

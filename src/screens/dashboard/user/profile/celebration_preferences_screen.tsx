@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { calendarDateForApi, type CalendarDate } from '../../../../core/format';
 import { CelebrationPreferencesService } from '../../../../services/celebration_preferences_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { LoadingView } from '../../../../ui/screen_states';
@@ -138,7 +138,7 @@ export function CelebrationPreferencesScreen() {
                 {anniversary ? calendarDateForApi(anniversary) : 'Not set'}
               </Text>
             </View>
-            <MaterialIcons name="calendar-today" size={22} color={SEED_COLOR} />
+            <AppIcon name="calendar-today" size={22} color={SEED_COLOR} />
           </Pressable>
           {anniversary ? (
             <Button

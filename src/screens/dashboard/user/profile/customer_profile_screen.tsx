@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { parseCalendarDate } from '../../../../core/format';
 import type { JsonMap } from '../../../../core/json';
 import { useAuthProvider } from '../../../../providers/contexts';
 import { IntegrationCompletionService } from '../../../../services/integration_completion_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { confirmAction } from '../../../../ui/dialogs';
 import { FormTextField } from '../../../../ui/form_field';
 import { useNavigator } from '../../../../ui/navigator';
@@ -41,7 +41,7 @@ function birthdayOf(value: unknown): Date | null {
 
 interface LinkTile {
   title: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   screen: () => ReactElement;
 }
 
@@ -176,13 +176,13 @@ export function CustomerProfileScreen() {
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={styles.identity}>
           <View style={styles.line}>
-            <MaterialIcons name="mail-outline" size={20} color={SEED_COLOR} />
+            <AppIcon name="mail-outline" size={20} color={SEED_COLOR} />
             <Text variant="bodyLarge" testID="customer-email">
               {textOf(record.email)}
             </Text>
           </View>
           <View style={styles.line}>
-            <MaterialIcons name="badge" size={20} color={SEED_COLOR} />
+            <AppIcon name="badge" size={20} color={SEED_COLOR} />
             <Text variant="bodyLarge" testID="customer-kinmel-id">
               {textOf(record.kinmel_id)}
             </Text>
@@ -247,11 +247,11 @@ export function CustomerProfileScreen() {
               accessibilityRole="button"
               accessibilityLabel={link.title}
             >
-              <MaterialIcons name={link.icon} size={22} color={SEED_COLOR} />
+              <AppIcon name={link.icon} size={22} color={SEED_COLOR} />
               <Text variant="titleSmall" style={styles.grow}>
                 {link.title}
               </Text>
-              <MaterialIcons name="chevron-right" size={20} color="#8A7A82" />
+              <AppIcon name="chevron-right" size={20} color="#8A7A82" />
             </Pressable>
           ))}
           <Pressable
@@ -260,7 +260,7 @@ export function CustomerProfileScreen() {
             accessibilityRole="button"
             accessibilityLabel="Log Out"
           >
-            <MaterialIcons name="logout" size={22} color={ERROR_RED} />
+            <AppIcon name="logout" size={22} color={ERROR_RED} />
             <Text variant="titleSmall" style={[styles.grow, { color: ERROR_RED }]}>
               Log Out
             </Text>

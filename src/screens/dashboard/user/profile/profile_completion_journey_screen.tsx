@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import {
   MY_INFORMATION_FORM,
   PARTNER_PREFERENCE_FORM,
 } from '../../../../services/dynamic_form_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -402,13 +402,13 @@ function StepTile({
     status = 'Loading';
     color = ACCENT;
   } else if (step.done) {
-    mark = <MaterialIcons name="check-circle" size={22} color={DONE_GREEN} />;
+    mark = <AppIcon name="check-circle" size={22} color={DONE_GREEN} />;
     status = 'Done';
     color = DONE_GREEN;
   } else {
     mark = (
       <Animated.View style={{ transform: [{ scale: pulse }] }}>
-        <MaterialIcons name="error" size={22} color={MISSING_RED} />
+        <AppIcon name="error" size={22} color={MISSING_RED} />
       </Animated.View>
     );
     status = 'Update';
@@ -434,7 +434,7 @@ function StepTile({
       <Text variant="labelMedium" style={{ color }}>
         {status}
       </Text>
-      <MaterialIcons name="chevron-right" size={20} color="#8A7A82" />
+      <AppIcon name="chevron-right" size={20} color="#8A7A82" />
     </Pressable>
   );
 }

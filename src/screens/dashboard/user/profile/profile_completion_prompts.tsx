@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
@@ -15,6 +14,7 @@ import {
   PARTNER_PREFERENCE_FORM,
 } from '../../../../services/dynamic_form_service';
 import { ProfilePromptPolicy } from '../../../../services/profile_prompt_policy';
+import { AppIcon } from '../../../../ui/app_icon';
 import { useEntry } from '../../../../ui/navigator';
 import type { PromptEligibility, PromptHost } from '../prompt_host';
 import {
@@ -300,7 +300,7 @@ function ProfileFlowWelcome({ count }: { count: number }): ReactElement {
       </View>
       <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
         <View style={styles.heart}>
-          <MaterialIcons name="favorite" size={32} color={FLOW_ACCENT} />
+          <AppIcon name="favorite" size={32} color={FLOW_ACCENT} />
         </View>
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           {'A complete profile.\nA better introduction.'}

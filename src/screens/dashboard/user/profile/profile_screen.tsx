@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Surface, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { useAuthProvider, useDashboardProvider } from '../../../../providers/con
 import { FacilityPromptService } from '../../../../services/facility_prompt_service';
 import { MediaApiException, MediaService, type MediaUploadData } from '../../../../services/media_service';
 import { UserBiodataService } from '../../../../services/user_biodata_service';
+import { AppIcon } from '../../../../ui/app_icon';
 import { AppDialog } from '../../../../ui/dialogs';
 import { useEntry, useNavigator, type NavigatorController } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
@@ -46,7 +46,7 @@ export const PROFILE_PHOTO_FOLDERS = [
   folder: string;
   title: string;
   subtitle: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
 }[];
 
 type PhotoFolderOption = (typeof PROFILE_PHOTO_FOLDERS)[number];
@@ -55,7 +55,7 @@ type PhotoFolderOption = (typeof PROFILE_PHOTO_FOLDERS)[number];
 const ACCOUNT_SECURITY_ENTRIES: readonly {
   title: string;
   subtitle: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   destructive?: boolean;
 }[] = [
   { title: 'Change Mobile Number', subtitle: 'Update mobile number with OTP verification', icon: 'phone-android' },
@@ -173,12 +173,12 @@ function MiniBadge({
   color = SEED_COLOR,
 }: {
   text: string;
-  icon?: keyof typeof MaterialIcons.glyphMap;
+  icon?: keyof typeof AppIcon.glyphMap;
   color?: string;
 }) {
   return (
     <View style={[styles.miniBadge, { borderColor: `${color}55`, backgroundColor: `${color}14` }]}>
-      {icon ? <MaterialIcons name={icon} size={14} color={color} /> : null}
+      {icon ? <AppIcon name={icon} size={14} color={color} /> : null}
       <Text style={[styles.miniBadgeText, { color }]}>{text}</Text>
     </View>
   );
@@ -224,7 +224,7 @@ function ProfileAvatar({ source }: { source: { url: string | null } }) {
   return (
     <View style={styles.avatar}>
       {shown === null ? (
-        <MaterialIcons name="person" size={48} color={SEED_COLOR} accessibilityLabel="No profile photo" />
+        <AppIcon name="person" size={48} color={SEED_COLOR} accessibilityLabel="No profile photo" />
       ) : failed === shown ? null : (
         <Image
           source={{ uri: shown }}
@@ -280,16 +280,16 @@ function ProfileHeaderCard({
       >
         <ProfileAvatar source={photoSource} />
         <View style={styles.cameraBadge}>
-          <MaterialIcons name="photo-camera" size={16} color="#FFFFFF" />
+          <AppIcon name="photo-camera" size={16} color="#FFFFFF" />
         </View>
       </Pressable>
       <View style={styles.nameRow}>
         <Text variant="titleLarge" style={styles.name} accessibilityRole="header">
           {name}
         </Text>
-        {verified ? <MaterialIcons name="verified" size={20} color={GREEN} accessibilityLabel="Verified" /> : null}
+        {verified ? <AppIcon name="verified" size={20} color={GREEN} accessibilityLabel="Verified" /> : null}
         {premium ? (
-          <MaterialIcons name="workspace-premium" size={20} color={AMBER} accessibilityLabel="Premium" />
+          <AppIcon name="workspace-premium" size={20} color={AMBER} accessibilityLabel="Premium" />
         ) : null}
       </View>
       <View style={styles.badgeRow}>
@@ -377,7 +377,7 @@ function ProfileBasicInfoSection({ label, user }: { label: string; user: AuthUse
     const message = state.kind === 'error' ? state.message : 'Basic profile information is unavailable.';
     content = (
       <View style={styles.sectionError}>
-        <MaterialIcons name="info-outline" size={22} color={ERROR_RED} />
+        <AppIcon name="info-outline" size={22} color={ERROR_RED} />
         <Text variant="bodyMedium" style={styles.sectionErrorText}>
           {message}
         </Text>
@@ -432,7 +432,7 @@ function ProfileStatusCard({
 }: {
   title: string;
   status: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   color: string;
   onPress: () => void;
   disabled?: boolean;
@@ -441,7 +441,7 @@ function ProfileStatusCard({
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ disabled }}>
       <Surface style={[styles.card, styles.statusCard]} elevation={1}>
         <View style={[styles.statusIcon, { backgroundColor: `${color}1F` }]}>
-          <MaterialIcons name={icon} size={22} color={color} />
+          <AppIcon name={icon} size={22} color={color} />
         </View>
         <View style={styles.grow}>
           <Text variant="titleSmall">{title}</Text>
@@ -449,7 +449,7 @@ function ProfileStatusCard({
             {status}
           </Text>
         </View>
-        <MaterialIcons name="chevron-right" size={22} color="#9E9E9E" />
+        <AppIcon name="chevron-right" size={22} color="#9E9E9E" />
       </Surface>
     </Pressable>
   );
@@ -461,7 +461,7 @@ function ExpandableProfileSection({
   subtitle,
   children,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: keyof typeof AppIcon.glyphMap;
   title: string;
   subtitle: string;
   children: ReactNode;
@@ -490,7 +490,7 @@ function ExpandableProfileSection({
         accessibilityState={{ expanded }}
       >
         <View style={[styles.statusIcon, { backgroundColor: `${SEED_COLOR}1F` }]}>
-          <MaterialIcons name={icon} size={22} color={SEED_COLOR} />
+          <AppIcon name={icon} size={22} color={SEED_COLOR} />
         </View>
         <View style={styles.grow}>
           <Text variant="titleSmall">{title}</Text>
@@ -499,7 +499,7 @@ function ExpandableProfileSection({
           </Text>
         </View>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialIcons name="chevron-right" size={22} color="#9E9E9E" />
+          <AppIcon name="chevron-right" size={22} color="#9E9E9E" />
         </Animated.View>
       </Pressable>
       {contentShown ? (
@@ -526,7 +526,7 @@ function AccountSecurityEntries() {
             accessibilityRole="button"
             accessibilityLabel={entry.title}
           >
-            <MaterialIcons name={entry.icon} size={20} color={color} />
+            <AppIcon name={entry.icon} size={20} color={color} />
             <View style={styles.grow}>
               <Text variant="bodyLarge" style={entry.destructive ? { color: ERROR_RED } : undefined}>
                 {entry.title}
@@ -535,7 +535,7 @@ function AccountSecurityEntries() {
                 {entry.subtitle}
               </Text>
             </View>
-            <MaterialIcons name="chevron-right" size={20} color="#9E9E9E" />
+            <AppIcon name="chevron-right" size={20} color="#9E9E9E" />
           </Pressable>
         );
       })}
@@ -592,14 +592,14 @@ function PhotoManagerSheet() {
             accessibilityRole="button"
             accessibilityLabel={option.title}
           >
-            <MaterialIcons name={option.icon} size={22} color={SEED_COLOR} />
+            <AppIcon name={option.icon} size={22} color={SEED_COLOR} />
             <View style={styles.grow}>
               <Text variant="titleSmall">{option.title}</Text>
               <Text variant="bodySmall" style={styles.muted}>
                 {option.subtitle}
               </Text>
             </View>
-            <MaterialIcons name="chevron-right" size={22} color="#9E9E9E" />
+            <AppIcon name="chevron-right" size={22} color="#9E9E9E" />
           </Pressable>
         ))}
       </ScrollView>
@@ -620,7 +620,7 @@ function LogoutDialogBody() {
   return (
     <View style={styles.logoutBody}>
       <View style={styles.logoutTitle}>
-        <MaterialIcons name="logout" size={24} color={ERROR_RED} />
+        <AppIcon name="logout" size={24} color={ERROR_RED} />
         <Text variant="headlineSmall" accessibilityRole="header">
           Log Out
         </Text>

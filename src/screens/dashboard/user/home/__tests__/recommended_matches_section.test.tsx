@@ -3,6 +3,7 @@ import React, { isValidElement } from 'react';
 
 import { UserAccountType } from '../../../../../models/app_enums';
 import { fakeServer } from '../../../../../test_support/api';
+import { loadLazy } from '../../../../../test_support/lazy';
 import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { HomeRecommendedMatchDetailsScreen } from '../home_recommended_match_details_screen';
@@ -85,7 +86,7 @@ describe('RecommendedMatchesSection', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Karim' }));
     expect(onOpenScreen).toHaveBeenCalledTimes(1);
     const opened = (onOpenScreen.mock.calls[0] as unknown[])[0];
-    expect(isValidElement(opened) && opened.type).toBe(HomeRecommendedMatchDetailsScreen);
+    expect(isValidElement(opened) && (await loadLazy(opened.type))).toBe(HomeRecommendedMatchDetailsScreen);
     expect(
       (opened as React.ReactElement<{ entry: { kinmelId: string } }>).props.entry.kinmelId,
     ).toBe('KM-2');

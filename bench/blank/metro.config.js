@@ -1,0 +1,12 @@
+// This benchmark app has no node_modules of its own: it builds from the repo's.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+require('../../scripts/build_flags');
+
+const repoRoot = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+
+module.exports = config;
