@@ -101,3 +101,8 @@ beforeEach(() => {
   );
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
+
+// Screens load their code on first open; on a loaded CI machine that can take over a second.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+configure({ asyncUtilTimeout: 4000 });

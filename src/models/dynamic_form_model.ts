@@ -25,7 +25,8 @@ function readInt(value: unknown): number {
   return 0;
 }
 
-function readFlag(value: unknown): boolean {
+/** A questionnaire flag: any non-zero number counts, as do "true", "1" and "yes". */
+export function readFormFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'string') {
@@ -74,7 +75,7 @@ export class DynamicFormStateModel {
       readInt(json.completion_percent),
       readInt(json.completed_sections),
       readInt(json.total_sections),
-      readFlag(json.needs_update),
+      readFormFlag(json.needs_update),
     );
   }
 
@@ -149,8 +150,8 @@ export class DynamicFormFieldModel {
     const uiConfig = { ...asMap(json.ui_config) };
     const dataSource = readOptionalText(json.data_source) ?? readOptionalText(uiConfig.data_source);
     let searchable: boolean;
-    if (hasKey(json, 'searchable')) searchable = readFlag(json.searchable);
-    else if (hasKey(uiConfig, 'searchable')) searchable = readFlag(uiConfig.searchable);
+    if (hasKey(json, 'searchable')) searchable = readFormFlag(json.searchable);
+    else if (hasKey(uiConfig, 'searchable')) searchable = readFormFlag(uiConfig.searchable);
     else searchable = dataSource !== null;
     return new DynamicFormFieldModel(
       readText(json.field_key),
@@ -161,7 +162,7 @@ export class DynamicFormFieldModel {
       json.field_type === null || json.field_type === undefined ? '' : textForm(json.field_type),
       dataSource,
       searchable,
-      readFlag(json.is_required),
+      readFormFlag(json.is_required),
       json.value,
       { ...asMap(json.validation_rules) },
       uiConfig,
@@ -232,9 +233,9 @@ export class DynamicFormSectionModel {
       readOptionalText(json.description),
       readText(json.section_type),
       readOptionalText(json.handler_key),
-      readFlag(json.affects_completion),
+      readFormFlag(json.affects_completion),
       readInt(json.sort_order),
-      readFlag(json.is_complete),
+      readFormFlag(json.is_complete),
       asMapList(json.fields).map(DynamicFormFieldModel.fromJson),
     );
   }

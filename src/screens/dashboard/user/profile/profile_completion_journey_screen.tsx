@@ -320,6 +320,16 @@ export function ProfileCompletionJourneyScreen() {
   );
 }
 
+// On the web a Paper bar fills its holder's height; without a holder of its own it stretched
+// over the tiles below and swallowed their taps.
+function BarHolder({ children }: { children: ReactElement }) {
+  return (
+    <View style={styles.barHolder} testID="journey-bar-holder">
+      {children}
+    </View>
+  );
+}
+
 function JourneySummaryCard({
   completed,
   total,
@@ -337,7 +347,9 @@ function JourneySummaryCard({
         </Text>
         <Text variant="titleMedium" style={styles.percent}>{`${Math.round(value * 100)}%`}</Text>
       </View>
-      <ProgressBar progress={value} color={ACCENT} style={styles.bar} />
+      <BarHolder>
+        <ProgressBar progress={value} color={ACCENT} style={styles.bar} />
+      </BarHolder>
       <Text variant="bodyMedium">{`${completed} of ${total} sections completed`}</Text>
       <Text variant="bodySmall" style={styles.muted}>
         Tap any missing section below to update it. Completing your profile improves match quality
@@ -372,7 +384,9 @@ function CompletionGroupCard({
         </View>
         <Text variant="titleMedium" style={styles.percent}>{`${done}/${steps.length}`}</Text>
       </View>
-      <ProgressBar progress={fraction(done, steps.length)} color={ACCENT} style={styles.bar} />
+      <BarHolder>
+        <ProgressBar progress={fraction(done, steps.length)} color={ACCENT} style={styles.bar} />
+      </BarHolder>
       {steps.map((step, index) => (
         <StepTile
           key={`${step.kind}-${step.sectionKey ?? step.title}-${index}`}
@@ -445,6 +459,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   percent: { color: ACCENT, fontWeight: '700' },
+  barHolder: { height: 6, overflow: 'hidden', borderRadius: 3 },
   bar: { height: 6, borderRadius: 3, backgroundColor: '#F7EAF0' },
   muted: { color: '#6B5B62' },
   tile: {

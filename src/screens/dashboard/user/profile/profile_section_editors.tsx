@@ -1,6 +1,13 @@
-import type { ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 
 import { BiodataEditSection } from '../../../../models/biodata_edit_section';
+import { lazyScreen } from '../../../../ui/lazy_screen';
+import type { PartnerPreferenceScreenProps } from './partner_preference_screen';
+
+// The editors' code is fetched when one is first opened.
+const PartnerPreferenceScreen = lazyScreen<PartnerPreferenceScreenProps>(() =>
+  import('./partner_preference_screen').then((m) => m.PartnerPreferenceScreen),
+);
 
 /**
  * The server's section keys (or handler keys) that have a dedicated structured editor, in the
@@ -51,7 +58,13 @@ export interface ProfileSectionEditorTable {
 }
 
 export const profileSectionEditors: ProfileSectionEditorTable = {
-  questionnaire: null,
+  questionnaire: (props) => (
+    <PartnerPreferenceScreen
+      formCode={props.formCode}
+      sectionKey={props.sectionKey}
+      onSaved={props.onSaved}
+    />
+  ),
   structured: null,
   education: null,
   family: null,

@@ -82,7 +82,8 @@ describe('BiodataPreviewScreen', () => {
     expect(screen.queryByText('Children')).toBeNull();
     expect(screen.queryByText('Update incomplete sections to improve matching quality.')).toBeNull();
     expect(screen.getByText('Complete')).toBeTruthy();
-    expect(screen.getByLabelText('No profile photo')).toBeTruthy();
+    // The photo is settled by a request of its own, which can come in after the cards.
+    expect(await screen.findByLabelText('No profile photo')).toBeTruthy();
   });
 
   it('shows the marital rows, an unparsed birth date as typed, and a missing count as 0', async () => {

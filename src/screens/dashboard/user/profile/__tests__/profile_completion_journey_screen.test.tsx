@@ -233,6 +233,41 @@ describe('ProfileCompletionJourneyScreen', () => {
   });
 });
 
+describe('ProfileCompletionJourneyScreen with the questionnaire screen of the app', () => {
+  it('opens one generic section as "Profile Information" and the partner form as "Partner Preference"', async () => {
+    const { server } = setup(
+      formAnswer('my_information', [
+        section('g', {
+          section_type: 'generic',
+          fields: [{ field_key: 'city', label: 'City', field_type: 'text' }],
+        }),
+        section('other', {
+          section_type: 'generic',
+          fields: [{ field_key: 'pet', label: 'Pet', field_type: 'text' }],
+        }),
+      ]),
+      formAnswer('partner_preference', []),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Title g, Update' }));
+    expect(await screen.findByLabelText('City')).toBeTruthy();
+    expect(screen.getByText('Profile Information')).toBeTruthy();
+    expect(screen.queryByLabelText('Pet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Partner Preference, Update' }));
+    expect(await screen.findByText('No preference sections are available.')).toBeTruthy();
+    expect(server.history.get.map((r) => r.url)).toContain('/dynamic-forms/partner_preference');
+  });
+
+  it('gives each progress bar a holder of its own height', async () => {
+    setup(formAnswer('my_information', []), formAnswer('partner_preference', []));
+    const holders = await screen.findAllByTestId('journey-bar-holder');
+    expect(holders).toHaveLength(3);
+    for (const holder of holders) {
+      expect(holder).toHaveStyle({ height: 6, overflow: 'hidden' });
+    }
+  });
+});
+
 describe('myInformationSteps', () => {
   it('falls back to the fixed list for a form without sections', () => {
     const steps = myInformationSteps(DynamicFormData.fromJson({ sections: [] }));

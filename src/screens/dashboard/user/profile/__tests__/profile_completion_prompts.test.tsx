@@ -280,6 +280,32 @@ describe('when the walk is offered', () => {
   });
 });
 
+describe('the walk with the questionnaire screen of the app', () => {
+  it('offers a generic section, shows it framed and moves on after its "Save"', async () => {
+    Object.assign(profileSectionEditors, { questionnaire: NO_EDITORS.questionnaire });
+    forms.my.sections = [
+      {
+        ...section('about_me', { section_type: 'generic' }),
+        fields: [{ field_key: 'city', label: 'City', field_type: 'text' }],
+      },
+    ];
+    server.onPut('/dynamic-forms/my_information/answers').reply(() => answer(forms.my));
+    const run = show();
+    expect(await screen.findByText('1 sections to complete')).toBeTruthy();
+    await press('Start');
+    fireEvent.changeText(await screen.findByLabelText('City'), 'Sylhet');
+    expect(screen.getByText('Section 1 of 1')).toBeTruthy();
+    expect(screen.getByText('Title about_me')).toBeTruthy();
+    await press('Save');
+    await waitFor(() => expect(host.navigator.depth).toBe(0));
+    await expect(run).resolves.toBe(true);
+    expect(JSON.parse(server.history.put[0].data)).toEqual({
+      answers: [{ section_key: 'about_me', field_key: 'city', value: 'Sylhet' }],
+    });
+    expect(returned).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the walk', () => {
   beforeEach(() => {
     forms.my.sections = [

@@ -283,6 +283,25 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('My Biodata Review')).toBeTruthy();
   });
 
+  it('opens the partner preference form from its card', async () => {
+    const { server, holders } = await signedIn();
+    server.onGet('/biodata').reply(200, BIODATA);
+    server.onGet('/dynamic-forms/partner_preference').reply(200, {
+      success: true,
+      data: {
+        schema: { code: 'partner_preference', name: 'Your Ideal Partner' },
+        state: { completion_percent: 50 },
+        sections: [{ section_key: 'age', title: 'Age Range', fields: [] }],
+      },
+    });
+    openHub(holders);
+    fireEvent.press(await screen.findByRole('button', { name: 'Partner Preference' }));
+    // The form's code loads on first open, which takes longer on a loaded machine.
+    expect(await screen.findByText('Your Ideal Partner', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Age Range')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save & Continue' })).toBeDisabled();
+  });
+
   it('opens a photo folder and refreshes the dashboard when it closes', async () => {
     const { server, holders } = await signedIn({ dashboard: summary() });
     server.onGet('/biodata').reply(200, BIODATA);
