@@ -63,16 +63,21 @@ export function firstText(map: JsonMap, keys: readonly string[]): string | null 
 export interface FlagOptions {
   /** Accept "yes" as true (default true). */
   acceptYes?: boolean;
+  /** Any number but 0 is true (default: only 1). */
+  nonZeroIsTrue?: boolean;
+  /** A text that is neither true nor "false"/"0" gives the fallback (default: false). */
+  unknownTextIsFallback?: boolean;
 }
 
 /** true, 1, "true", "1", "yes" (trimmed, any case) are true; absent gives the fallback. */
 export function asFlag(value: unknown, fallback = false, options: FlagOptions = {}): boolean {
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'number') return options.nonZeroIsTrue === true ? value !== 0 : value === 1;
   const text = String(value).trim().toLowerCase();
   if (text === 'true' || text === '1') return true;
   if (options.acceptYes !== false && text === 'yes') return true;
+  if (options.unknownTextIsFallback === true && text !== 'false' && text !== '0') return fallback;
   return false;
 }
 

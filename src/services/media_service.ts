@@ -306,6 +306,10 @@ function checkedBody(body: unknown, texts: OperationTexts): JsonMap {
   return body;
 }
 
+function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || (typeof body === 'string' && body.trim() === '');
+}
+
 function payloadOf(body: JsonMap, texts: OperationTexts, keys: readonly string[] = ['data']): JsonMap {
   for (const key of keys) {
     const value = body[key];
@@ -402,7 +406,10 @@ export class MediaService {
   deleteMedia(mediaId: number): Promise<void> {
     return this._run(TEXTS.delete, async () => {
       const path = `/media/${idSegment(mediaId)}`;
-      checkedBody(await this._send(() => this.client.transport.delete(path)), TEXTS.delete);
+      const body = await this._send(() => this.client.transport.delete(path));
+      // A 204, or a 200 with nothing in it, is the server's plain "done".
+      if (isEmptyBody(body)) return;
+      checkedBody(body, TEXTS.delete);
     });
   }
 

@@ -24,6 +24,21 @@ describe('lenient readers', () => {
   });
 
   it.each([
+    [2, true],
+    [-1, true],
+    [0, false],
+    ['yes', true],
+    ['maybe', true],
+    ['false', false],
+    [' 0 ', false],
+  ])('with the strict options reads %j as %s when the fallback is true', (value, expected) => {
+    const options = { acceptYes: false, nonZeroIsTrue: true, unknownTextIsFallback: true };
+    expect(asFlag(value, true, options)).toBe(expected);
+    // "yes" and unknown texts take the fallback, not a true of their own.
+    expect(asFlag(value, false, options)).toBe(typeof value === 'number' ? value !== 0 : false);
+  });
+
+  it.each([
     [3, 3],
     ['3', 3],
     [' 4.5 ', 4.5],

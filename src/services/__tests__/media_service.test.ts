@@ -217,4 +217,26 @@ describe('primary, secure address and delete', () => {
     const error = await failureOf(service.deleteMedia(6));
     expect([error.message, error.statusCode]).toEqual(['Not yours.', 403]);
   });
+
+  it.each([
+    ['a 204 without a body', [204]],
+    ['a 200 with an empty body', [200, '']],
+    ['a 200 with only blanks', [200, ' \n']],
+    ['a 200 with null', [200, null]],
+    ['a 200 without "success"', [200, { message: 'Deleted.' }]],
+  ])('counts %s as deleted', async (_name, reply) => {
+    const { server, service } = setup();
+    server.onDelete('/media/5').replyOnce(...(reply as [number, unknown?]));
+    await expect(service.deleteMedia(5)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['success false with a blank message', [200, { success: false, message: '  ' }], 'Unable to delete media.'],
+    ['success false with its message', [200, { success: false, message: ' Photo is locked. ' }], 'Photo is locked.'],
+    ['a text body that says something', [200, 'deleted'], 'Invalid server response.'],
+  ])('fails a delete answered with %s', async (_name, reply, message) => {
+    const { server, service } = setup();
+    server.onDelete('/media/5').replyOnce(...(reply as [number, unknown]));
+    expect((await failureOf(service.deleteMedia(5))).message).toBe(message);
+  });
 });

@@ -22,6 +22,7 @@ import {
   showBirthDatePicker,
 } from '../../../../widgets/birth_date_picker';
 import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { ChangeMobileNumberScreen, ChangePasswordScreen } from './account_security/account_security_screens';
 import { CelebrationPreferencesScreen } from './celebration_preferences_screen';
 import { CommunityEventsScreen } from './community_events_screen';
 
@@ -52,17 +53,9 @@ const LINKS: LinkTile[] = [
     screen: () => <CelebrationPreferencesScreen />,
   },
   { title: 'Events & Offers', icon: 'celebration', screen: () => <CommunityEventsScreen /> },
-  // The account-security and notification screens come with their own features.
-  {
-    title: 'Change Mobile Number',
-    icon: 'phone-iphone',
-    screen: () => <PlaceholderScreen title="Change Mobile Number" />,
-  },
-  {
-    title: 'Change Password',
-    icon: 'lock-outline',
-    screen: () => <PlaceholderScreen title="Change Password" />,
-  },
+  { title: 'Change Mobile Number', icon: 'phone-iphone', screen: () => <ChangeMobileNumberScreen /> },
+  { title: 'Change Password', icon: 'lock-outline', screen: () => <ChangePasswordScreen /> },
+  // The notification centre comes with its own feature.
   {
     title: 'Notifications',
     icon: 'notifications-none',

@@ -26,7 +26,9 @@ import { BiodataPreviewScreen } from './biodata_preview_screen';
 import { BiodataShareSheet } from './biodata_share_sheet';
 import { CelebrationPreferencesScreen } from './celebration_preferences_screen';
 import { CommunityEventsScreen } from './community_events_screen';
+import { PhotoGalleryFolder } from './photo_gallery_screens';
 import { dateValue, displayValue, hasValue, httpsImageUrl, NOT_PROVIDED, titleCase } from './biodata_values';
+import { accountSecurityScreen } from './account_security/account_security_screens';
 import { sectionEditorPage } from './profile_section_editors';
 
 const GREEN = '#2E7D32';
@@ -51,7 +53,7 @@ export const PROFILE_PHOTO_FOLDERS = [
 
 type PhotoFolderOption = (typeof PROFILE_PHOTO_FOLDERS)[number];
 
-/** The six account-security entries; each opens its screen (the shared placeholder until they are part of the app). */
+/** The six account-security entries; each opens its screen. */
 const ACCOUNT_SECURITY_ENTRIES: readonly {
   title: string;
   subtitle: string;
@@ -83,8 +85,10 @@ const openScreens = {
   wallet: () => <PlaceholderScreen title="KinMel Wallet" />,
   events: () => <CommunityEventsScreen />,
   greetings: () => <CelebrationPreferencesScreen />,
-  photoFolder: (title: string) => <PlaceholderScreen title={title} />,
-  accountSecurity: (title: string) => <PlaceholderScreen title={title} />,
+  photoFolder: ({ title, folder }: PhotoFolderOption) => (
+    <PhotoGalleryFolder title={title} folder={folder} requiresApproval={false} />
+  ),
+  accountSecurity: (title: string) => accountSecurityScreen(title) ?? <PlaceholderScreen title={title} />,
 };
 
 function profileText(profile: JsonMap | null | undefined, key: string): string {
@@ -716,7 +720,7 @@ export function ProfileScreen() {
       await pickAndUploadPhoto(choice.source);
       return;
     }
-    await navigator.push(openScreens.photoFolder(choice.option.title));
+    await navigator.push(openScreens.photoFolder(choice.option));
     await refreshDashboard();
   };
 

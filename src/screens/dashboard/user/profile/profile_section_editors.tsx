@@ -3,6 +3,7 @@ import React, { type ReactElement } from 'react';
 import { BiodataEditSection } from '../../../../models/biodata_edit_section';
 import { lazyScreen } from '../../../../ui/lazy_screen';
 import type { PartnerPreferenceScreenProps } from './partner_preference_screen';
+import { PhotoGalleryHub } from './photo_gallery_screens';
 
 // The editors' code is fetched when one is first opened.
 const PartnerPreferenceScreen = lazyScreen<PartnerPreferenceScreenProps>(() =>
@@ -68,7 +69,7 @@ export const profileSectionEditors: ProfileSectionEditorTable = {
   structured: null,
   education: null,
   family: null,
-  photoGallery: null,
+  photoGallery: ({ embedded }) => <PhotoGalleryHub embedded={embedded} />,
 };
 
 /** The editor's page, or null while that editor is not part of the app. */

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Buffer } from 'node:buffer';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { appHarness, FakeApi } from './harness.mjs';
+import { memberHomeRoutes, user } from './fixtures.mjs';
+
+const app = appHarness();
+before(() => app.start());
+after(() => app.stop());
+
+const CDN = 'https://cdn.kinmel.test';
+
+/** A small solid PNG, made here so that no binary file lives in the repository. */
+function tinyPng(width = 4, height = 4) {
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0xc2)]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const member = user({ profile: { profile_type: 'bride' } });
+
+const biodataAnswer = {
+  success: true,
+  data: {
+    kinmel_id: 'KM-100007',
+    name: 'Nadia Rahman',
+    profile_type: 'bride',
+    gender: 'female',
+    date_of_birth: '1998-04-12',
+    thana: 'Dhanmondi',
+    district: 'Dhaka',
+    review_sections: [
+      { title: 'Education Details', rows: { '1. BSc': 'CSE, BUET' } },
+      { title: 'Family Information', rows: { "Father's Name": 'Karim' } },
+    ],
+  },
+};
+
+/** The member's stored files, answered by collection; an upload adds to them. */
+function galleryApi() {
+  const stored = [
+    {
+      id: 11,
+      collection: 'profile_gallery',
+      mime_type: 'image/jpeg',
+      original_name: 'Holud.jpg',
+      url: `${CDN}/11.png`,
+      metadata: { gallery_folder: 'traditional' },
+    },
+  ];
+  const api = memberHomeRoutes(new FakeApi(), member)
+    .on('GET', '/biodata', biodataAnswer)
+    .on('GET', '/media', ({ query }) => ({
+      success: true,
+      data: { data: stored.filter((item) => item.collection === query.collection), current_page: 1, last_page: 1 },
+    }))
+    .on('POST', '/media', () => {
+      const item = {
+        id: 90,
+        collection: 'profile_gallery',
+        mime_type: 'image/png',
+        original_name: 'Sajek trip.png',
+        url: `${CDN}/90.png`,
+        is_primary: false,
+        metadata: { gallery_folder: 'travel' },
+      };
+      stored.push(item);
+      return { success: true, message: 'Uploaded.', data: item };
+    });
+  return { api, stored };
+}
+
+async function openGalleryInBiodata(page) {
+  await page.getByRole('button', { name: 'Open profile' }).click();
+  await page.getByText('Profile Center', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'View Biodata' }).click();
+  await page.getByText('My Biodata Review', { exact: true }).waitFor();
+  await page.getByText('1 visible gallery photo', { exact: true }).waitFor();
+}
+
+const tile = (page, title) => page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+
+describe('photo gallery', () => {
+  it('uploads a travel photo from the device gallery and the counts follow in folder and hub', async () => {
+    const { api } = galleryApi();
+    const { page } = await app.open({ api, token: 'tok-7' });
+    await page.route(`${CDN}/**`, (route) =>
+      route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png' }, body: tinyPng() }),
+    );
+    await openGalleryInBiodata(page);
+    await tile(page, 'Traditional Photos').getByText('1 photo', { exact: true }).waitFor();
+    await tile(page, 'Travel Photos').getByText('0 photos', { exact: true }).waitFor();
+
+    await tile(page, 'Travel Photos').click();
+    await page.getByText('0 photos in this folder', { exact: true }).waitFor();
+    await page.getByText('No photos added yet', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('Add Photo from Device', { exact: true }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload From Device Gallery' }).click();
+    await (await chooser).setFiles({ name: 'sajek.png', mimeType: 'image/png', buffer: tinyPng() });
+
+    await page.getByText('Photo uploaded successfully.', { exact: true }).waitFor();
+    await page.getByText('1 photo in this folder', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sajek trip.png' }).waitFor();
+
+    const [upload] = api.calls('POST', '/media');
+    assert.equal(upload.headers.authorization, 'Bearer tok-7');
+    assert.match(upload.headers['content-type'], /^multipart\/form-data; boundary=/);
+    const form = String(upload.body);
+    for (const [name, value] of [
+      ['collection', 'profile_gallery'],
+      ['is_primary', '0'],
+      ['metadata[gallery_folder]', 'travel'],
+    ]) {
+      assert.ok(form.includes(`name="${name}"\r\n\r\n${value}\r\n`), `${name} = ${value} is sent`);
+    }
+    assert.match(form, /name="file"; filename="[^"]+\.png"\r\nContent-Type: image\/png/);
+    // A gallery photo is not made the profile photo.
+    assert.equal(api.calls('POST', '/media/90/primary').length, 0);
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByText('2 visible gallery photos', { exact: true }).waitFor();
+    await tile(page, 'Travel Photos').getByText('1 photo', { exact: true }).waitFor();
+    await tile(page, 'Traditional Photos').getByText('1 photo', { exact: true }).waitFor();
+    const galleryReads = api.calls('GET', '/media').filter((call) => call.query.collection === 'profile_gallery');
+    // Hub on open, folder on open, folder after the upload, hub on return.
+    assert.ok(galleryReads.length >= 4, `gallery read ${galleryReads.length} times`);
+    assert.deepEqual(api.unhandled.filter((route) => route.includes('/media')), []);
+  });
+});
