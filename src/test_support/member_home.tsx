@@ -23,6 +23,8 @@ export async function renderHome(
   element: ReactElement,
   answers: Partial<HomeAnswers> = {},
   user: Record<string, unknown> = {},
+  /** Runs once signed in, before the view is drawn (e.g. the load sign-in starts). */
+  beforeRender?: (holders: AppHolders) => Promise<unknown>,
 ) {
   const state: HomeAnswers = {
     summary: { success: true },
@@ -53,6 +55,7 @@ export async function renderHome(
   const holders = new AppHolders(new AuthProvider(new AuthService(client, tokens)));
   await saveToken('tok');
   await holders.auth.initialize();
+  if (beforeRender) await beforeRender(holders);
   const view = renderScreen(element, { holders });
   await settle();
   return { ...view, server, state, holders };

@@ -34,7 +34,8 @@ export function UserHomeTab({ accountType }: { accountType: UserAccountType }) {
     if (firstLoadRequested.current) return;
     firstLoadRequested.current = true;
     afterFrame(() => {
-      if (mounted.current) void dashboard.loadDashboard();
+      // Sign-in usually sent the first load already; its failure stays on screen with "Retry".
+      if (mounted.current && dashboard.status === DashboardStatus.initial) void dashboard.loadDashboard();
     });
   }, [dashboard, mounted]);
 

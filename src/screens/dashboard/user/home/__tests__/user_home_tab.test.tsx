@@ -108,6 +108,20 @@ describe('matrimonial home', () => {
     expect(getCount(server, '/dashboard/summary')).toBe(2);
   });
 
+  it('shows a failed load that sign-in started, without asking again', async () => {
+    const { server } = await renderHome(
+      <UserHomeTab accountType={UserAccountType.matrimonial} />,
+      { summaryStatus: 503, summary: { success: false } },
+      {},
+      (holders) => holders.dashboard().loadDashboard(),
+    );
+    expect(screen.getByTestId('dashboard-error-banner')).toHaveTextContent(
+      /Dashboard server error\. Please try again\./,
+    );
+    await settle();
+    expect(getCount(server, '/dashboard/summary')).toBe(1);
+  });
+
   it('refreshes the summary and rebuilds the home when an opened screen closes', async () => {
     const { server, navigator } = await renderMember({ summary: member({ stats: { views: 1 } }) });
     expect(getCount(server, '/dashboard/summary')).toBe(1);
