@@ -116,10 +116,19 @@ export class NavigatorController extends ChangeNotifier {
     if (element !== undefined) return this.push(element, options);
   }
 
-  /** Lets a page refuse a back press (returns true to refuse). */
+  /** Lets an entry refuse a back press, and a dialog or sheet a tap outside (true refuses). */
   setBackVeto(key: string, veto: (() => boolean) | null): void {
     if (veto) this._vetoes.set(key, veto);
     else this._vetoes.delete(key);
+  }
+
+  /** A tap outside a dialog or sheet: closes it unless it refuses, as a back press would. */
+  dismiss(key: string): boolean {
+    const entry = this._entries.find((candidate) => candidate.key === key);
+    if (!entry || entry.kind === 'page' || !entry.dismissible) return false;
+    const veto = this._vetoes.get(key);
+    if (veto && veto()) return false;
+    return this.close(key, undefined);
   }
 
   /** A back press: closes the top entry unless it refuses. Returns true when handled. */
@@ -322,9 +331,7 @@ function EntryFrame({
   if (entry.kind === 'page') {
     return <View style={[styles.page, hidden && styles.hidden]}>{content}</View>;
   }
-  const dismiss = () => {
-    if (entry.dismissible) controller.close(entry.key, undefined);
-  };
+  const dismiss = () => controller.dismiss(entry.key);
   return (
     <View style={[styles.overlay, hidden && styles.hidden]}>
       <Pressable

@@ -12,7 +12,7 @@ export function installSharedChunkLoader(): void {
   const original = global[key] as LoadBundle | undefined;
   const shared =
     typeof document !== 'undefined'
-      ? document.querySelector('meta[name="kinmel-shared-chunk"]')?.getAttribute('content')
+      ? (document.getElementsByName('kinmel-shared-chunk')[0]?.getAttribute('content') ?? null)
       : null;
 
   if (typeof original === 'function' && shared) {

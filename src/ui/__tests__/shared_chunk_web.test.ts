@@ -10,10 +10,10 @@ function install(loader: (path: string) => Promise<void>, meta: string | null = 
   const global = globalThis as unknown as Global;
   global[KEY] = loader;
   global.document = {
-    querySelector: (selector: string) =>
-      selector === 'meta[name="kinmel-shared-chunk"]' && meta !== null
-        ? { getAttribute: (name: string) => (name === 'content' ? meta : null) }
-        : null,
+    getElementsByName: (name: string) =>
+      name === 'kinmel-shared-chunk' && meta !== null
+        ? [{ getAttribute: (attribute: string) => (attribute === 'content' ? meta : null) }]
+        : [],
   };
   installSharedChunkLoader();
   return global[KEY] as (path: string) => Promise<void>;

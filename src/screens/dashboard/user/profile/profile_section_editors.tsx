@@ -58,6 +58,18 @@ export interface ProfileSectionEditorTable {
   photoGallery: ((props: { embedded: boolean }) => ReactElement) | null;
 }
 
+// The editors' code is fetched when one is first opened.
+const EducationDetailsEditScreen = lazyScreen<object>(() =>
+  import('./education_details_edit_screen').then((m) => m.EducationDetailsEditScreen),
+);
+const FamilyDetailsEditScreen = lazyScreen<object>(() =>
+  import('./family_details_screen').then((m) => m.FamilyDetailsEditScreen),
+);
+
+const StructuredSectionEditScreen = lazyScreen<StructuredEditorProps>(() =>
+  import('./biodata_section_editor_screen').then((m) => m.StructuredSectionEditScreen),
+);
+
 export const profileSectionEditors: ProfileSectionEditorTable = {
   questionnaire: (props) => (
     <PartnerPreferenceScreen
@@ -66,9 +78,9 @@ export const profileSectionEditors: ProfileSectionEditorTable = {
       onSaved={props.onSaved}
     />
   ),
-  structured: null,
-  education: null,
-  family: null,
+  structured: (props) => <StructuredSectionEditScreen {...props} />,
+  education: () => <EducationDetailsEditScreen />,
+  family: () => <FamilyDetailsEditScreen />,
   photoGallery: ({ embedded }) => <PhotoGalleryHub embedded={embedded} />,
 };
 

@@ -151,11 +151,13 @@ describe('BiodataPreviewScreen', () => {
     server.onGet('/biodata').reply(200, answer({}));
     await screen.findByText('My Information');
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
-    expect(await screen.findByRole('header', { name: 'My Information' })).toBeTruthy();
+    // The card's own editor, which loads the biodata for itself.
+    expect(await screen.findByText('Edit My Information')).toBeTruthy();
+    expect(await screen.findByLabelText('Full Name')).toBeTruthy();
     act(() => {
       view.navigator().pop();
     });
-    await waitFor(() => expect(server.history.get.filter((r) => r.url === '/biodata')).toHaveLength(2));
+    await waitFor(() => expect(server.history.get.filter((r) => r.url === '/biodata')).toHaveLength(3));
     expect(await screen.findByText('My Information')).toBeTruthy();
   });
 });

@@ -158,6 +158,7 @@ describe('ProfileCompletionJourneyScreen', () => {
     );
     await screen.findByRole('button', { name: 'Title x, Update' });
     server.onGet('/dynamic-forms/my_information').reply(500, {});
+    profileSectionEditors.structured = null;
     fireEvent.press(screen.getByRole('button', { name: 'Title x, Update' }));
     // No editor of this kind in the app: the shared placeholder opens under the step's title.
     expect(
