@@ -19,6 +19,7 @@ import { displayError } from '../ui/error_text';
 import { useEntry, useNavigator } from '../ui/navigator';
 import { BUTTON_COLOR, SEED_COLOR } from '../ui/theme';
 import { useMountedRef } from '../ui/use_mounted_ref';
+import { DropdownBox } from './dropdown_box';
 
 const LOAD_FALLBACK = 'Unable to load country list.';
 const CIRCLE = 36;
@@ -77,31 +78,12 @@ export function CountryField({
   const hasValue = value.trim() !== '';
   return (
     <View style={styles.field}>
-      <Pressable
-        style={[styles.box, !enabled && styles.boxDisabled]}
+      <DropdownBox
+        label={label}
+        value={hasValue ? value : null}
         onPress={() => void open()}
         disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={hasValue ? { text: value } : undefined}
-        accessibilityState={{ disabled: !enabled }}
-      >
-        {hasValue ? (
-          <>
-            <Text style={styles.floatingLabel} numberOfLines={1}>
-              {label}
-            </Text>
-            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-              {value}
-            </Text>
-          </>
-        ) : (
-          <Text style={[styles.value, styles.placeholder]} numberOfLines={1}>
-            {label}
-          </Text>
-        )}
-        <AppIcon name="arrow-drop-down" size={24} color="#6B7280" />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -293,30 +275,6 @@ function CountryRow({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  box: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#79747E',
-    borderRadius: 4,
-    paddingLeft: 14,
-    paddingRight: 6,
-    backgroundColor: '#FFFFFF',
-  },
-  boxDisabled: { opacity: 0.5 },
-  floatingLabel: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    maxWidth: '80%',
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: '#49454F',
-    backgroundColor: '#FFFFFF',
-  },
-  value: { flex: 1, fontSize: 16 },
-  placeholder: { color: '#49454F' },
   keyboardHolder: { flex: 1, justifyContent: 'flex-end' },
   sheet: { flexShrink: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },

@@ -8,6 +8,7 @@ import { BottomSheetFrame } from '../../../../ui/dialogs';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { DropdownBox } from '../../../../widgets/dropdown_box';
 import { NOT_PROVIDED_ENTRY, type KeyedEntry } from './biodata_section_rows';
 
 // The field kinds of the structured editor's cards. A choice opens a sheet of its entries rather
@@ -112,29 +113,7 @@ function SheetChoiceField({
   };
   return (
     <View style={styles.holder}>
-      <Pressable
-        style={styles.box}
-        onPress={() => void open()}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={shown !== null ? { text: shown } : undefined}
-      >
-        {shown !== null ? (
-          <>
-            <Text style={styles.floatingLabel} numberOfLines={1}>
-              {label}
-            </Text>
-            <Text style={styles.value} numberOfLines={1}>
-              {shown}
-            </Text>
-          </>
-        ) : (
-          <Text style={[styles.value, styles.placeholder]} numberOfLines={1}>
-            {label}
-          </Text>
-        )}
-        <AppIcon name="arrow-drop-down" size={24} color="#6B7280" />
-      </Pressable>
+      <DropdownBox label={label} value={shown} onPress={() => void open()} />
     </View>
   );
 }
@@ -235,29 +214,6 @@ export function NavigationRow({
 const styles = StyleSheet.create({
   holder: { marginBottom: 12 },
   locked: { backgroundColor: '#F3F4F6' },
-  box: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#79747E',
-    borderRadius: 4,
-    paddingLeft: 14,
-    paddingRight: 6,
-    backgroundColor: '#FFFFFF',
-  },
-  floatingLabel: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    maxWidth: '80%',
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: '#49454F',
-    backgroundColor: '#FFFFFF',
-  },
-  value: { flex: 1, fontSize: 16 },
-  placeholder: { color: '#49454F' },
   sheet: { paddingHorizontal: 16, flexShrink: 1 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center' },
   sheetTitle: { flex: 1, fontWeight: '700' },

@@ -25,6 +25,7 @@ import { FormTextField } from '../../../../ui/form_field';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { DropdownBox } from '../../../../widgets/dropdown_box';
 
 /** The keyboard's height while it is up (0 on the web, where the page itself scrolls). */
 function useKeyboardHeight(): number {
@@ -42,35 +43,53 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** The frame of every family sheet: title, a close button that gives no result, the fields. */
-export function SheetContainer({ title, children }: { title: string; children: ReactNode }) {
+/** The sheet's card: drag handle, title and a close button that gives no result, then the body. */
+function SheetCard({
+  title,
+  titleVariant,
+  picker = false,
+  children,
+}: {
+  title: string;
+  titleVariant: 'titleLarge' | 'titleMedium';
+  /** The option lists stop short of the top. */
+  picker?: boolean;
+  children: ReactNode;
+}) {
   const entry = useEntry();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   return (
     <View pointerEvents="box-none" style={[styles.sheetHolder, { paddingTop: insets.top }]}>
-      <View style={styles.sheet}>
+      <View style={picker ? [styles.sheet, styles.pickerSheet] : styles.sheet}>
         <View style={styles.handle} />
         <View style={styles.titleRow}>
-          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          <Text variant={titleVariant} style={styles.title} accessibilityRole="header">
             {title}
           </Text>
           <Tooltip title="Close">
             <IconButton icon="close" onPress={() => entry.close(undefined)} accessibilityLabel="Close" />
           </Tooltip>
         </View>
-        <ScrollView
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[
-            styles.sheetContent,
-            { paddingBottom: keyboard + 24 + insets.bottom },
-          ]}
-        >
-          {children}
-        </ScrollView>
+        {children}
       </View>
     </View>
+  );
+}
+
+/** The frame of every family sheet: title, a close button that gives no result, the fields. */
+export function SheetContainer({ title, children }: { title: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  return (
+    <SheetCard title={title} titleVariant="titleLarge">
+      <ScrollView
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.sheetContent, { paddingBottom: keyboard + 24 + insets.bottom }]}
+      >
+        {children}
+      </ScrollView>
+    </SheetCard>
   );
 }
 
@@ -128,41 +147,30 @@ export function OptionPickerSheet({
   const entry = useEntry();
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.sheetHolder, { paddingTop: insets.top }]}>
-      <View style={[styles.sheet, styles.pickerSheet]}>
-        <View style={styles.handle} />
-        <View style={styles.titleRow}>
-          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Tooltip title="Close">
-            <IconButton icon="close" onPress={() => entry.close(undefined)} accessibilityLabel="Close" />
-          </Tooltip>
-        </View>
-        <FlatList
-          data={options}
-          keyExtractor={(option, index) => `${index}-${option}`}
-          // The longest list (the districts) is short enough to draw at once.
-          initialNumToRender={options.length}
-          contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}
-          renderItem={({ item }) => {
-            const chosen = item === selected;
-            return (
-              <Pressable
-                style={styles.option}
-                onPress={() => entry.close({ value: item })}
-                accessibilityRole="button"
-                accessibilityLabel={item}
-                accessibilityState={{ selected: chosen }}
-              >
-                <Text style={[styles.optionText, chosen && styles.optionChosen]}>{item}</Text>
-                {chosen ? <AppIcon name="check" size={20} color={SEED_COLOR} /> : null}
-              </Pressable>
-            );
-          }}
-        />
-      </View>
-    </View>
+    <SheetCard title={title} titleVariant="titleMedium" picker>
+      <FlatList
+        data={options}
+        keyExtractor={(option, index) => `${index}-${option}`}
+        // The longest list (the districts) is short enough to draw at once.
+        initialNumToRender={options.length}
+        contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}
+        renderItem={({ item }) => {
+          const chosen = item === selected;
+          return (
+            <Pressable
+              style={styles.option}
+              onPress={() => entry.close({ value: item })}
+              accessibilityRole="button"
+              accessibilityLabel={item}
+              accessibilityState={{ selected: chosen }}
+            >
+              <Text style={[styles.optionText, chosen && styles.optionChosen]}>{item}</Text>
+              {chosen ? <AppIcon name="check" size={20} color={SEED_COLOR} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </SheetCard>
   );
 }
 
@@ -191,29 +199,7 @@ export function DropdownField({
   };
   return (
     <View style={styles.dropdown}>
-      <Pressable
-        style={styles.box}
-        onPress={() => void open()}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={shown !== null ? { text: shown } : undefined}
-      >
-        {shown !== null ? (
-          <>
-            <Text style={styles.floatingLabel} numberOfLines={1}>
-              {label}
-            </Text>
-            <Text style={styles.value} numberOfLines={1}>
-              {shown}
-            </Text>
-          </>
-        ) : (
-          <Text style={[styles.value, styles.placeholder]} numberOfLines={1}>
-            {label}
-          </Text>
-        )}
-        <AppIcon name="arrow-drop-down" size={24} color="#6B7280" />
-      </Pressable>
+      <DropdownBox label={label} value={shown} onPress={() => void open()} />
     </View>
   );
 }
@@ -494,29 +480,6 @@ const styles = StyleSheet.create({
   optionText: { flex: 1, fontSize: 16 },
   optionChosen: { fontWeight: '700', color: SEED_COLOR },
   dropdown: { marginBottom: 12, marginTop: 4 },
-  box: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#79747E',
-    borderRadius: 4,
-    paddingLeft: 14,
-    paddingRight: 6,
-    backgroundColor: '#FFFFFF',
-  },
-  floatingLabel: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    maxWidth: '80%',
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: '#49454F',
-    backgroundColor: '#FFFFFF',
-  },
-  value: { flex: 1, fontSize: 16 },
-  placeholder: { color: '#49454F' },
   status: { marginBottom: 16 },
   statusLabel: { marginBottom: 6 },
 });
