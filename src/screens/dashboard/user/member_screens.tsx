@@ -19,6 +19,22 @@ const ProfileScreen = lazyScreen<object>(() =>
 const CustomerProfileScreen = lazyScreen<object>(() =>
   import('./profile/customer_profile_screen').then((m) => m.CustomerProfileScreen),
 );
+const MatchesScreen = lazyScreen<object>(() =>
+  import('./matches/matches_screen').then((m) => m.MatchesScreen),
+);
+const ProfileViewsScreen = lazyScreen<object>(() =>
+  import('./home/profile_activity_screens/profile_views_screen').then((m) => m.ProfileViewsScreen),
+);
+const ProfileInterestsScreen = lazyScreen<object>(() =>
+  import('./home/profile_activity_screens/profile_interests_screen').then(
+    (m) => m.ProfileInterestsScreen,
+  ),
+);
+const ProfileMatchesSummaryScreen = lazyScreen<object>(() =>
+  import('./home/profile_activity_screens/profile_matches_summary_screen').then(
+    (m) => m.ProfileMatchesSummaryScreen,
+  ),
+);
 
 /**
  * The screens of other member features that the shell and the home open. A feature that is not
@@ -33,14 +49,17 @@ interface MemberScreen {
 }
 
 const SCREENS = {
-  matches: { title: 'Matches', screen: null },
+  matches: { title: 'Matches', screen: () => <MatchesScreen /> },
   chats: { title: 'Chats', screen: null },
   meetings: { title: 'Meetings', screen: null },
   services: { title: 'Services', screen: null },
   shop: { title: 'Shop', screen: null },
-  profileViews: { title: 'Profile Views', screen: null },
-  profileInterests: { title: 'Interests', screen: null },
-  profileMatchesSummary: { title: 'Matches Summary', screen: null },
+  profileViews: { title: 'Profile Views', screen: () => <ProfileViewsScreen /> },
+  profileInterests: { title: 'Interests', screen: () => <ProfileInterestsScreen /> },
+  profileMatchesSummary: {
+    title: 'Matches Summary',
+    screen: () => <ProfileMatchesSummaryScreen />,
+  },
   notificationCenter: { title: 'Notifications', screen: null },
   verificationStatus: { title: 'Verification Status', screen: null },
   fieldWorkVerification: { title: 'Profile Verification', screen: null },
