@@ -1,26 +1,20 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ChatUser } from '../../../../models/chat_live_model';
-import type { InterestModel } from '../../../../models/interest_model';
-import type { PublicProfileModel } from '../../../../models/public_profile_model';
 import type { RecommendedMatchEntry } from '../../../../models/recommended_match_model';
 import { useDashboardProvider } from '../../../../providers/contexts';
 import { ChatService } from '../../../../services/chat_service';
-import { InterestService } from '../../../../services/interest_service';
-import { PublicProfileService } from '../../../../services/public_profile_service';
-import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
-import { PageScaffold } from '../../../../ui/page_scaffold';
-import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
-import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { BUTTON_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { PlaceholderScreen } from '../../../shared/placeholder_screen';
 import { memberScreen } from '../member_screens';
-import { showInterestMessageDialog } from '../matches/interest_message_dialog';
 import { MatchBiodataViewScreen } from '../matches/match_biodata_view_screen';
+import { buttonIcon, PageError, PageLoading, say } from '../matches/page_kit';
 import { ProfileViewScreen } from '../matches/profile_view_screen';
+import { type ProfileInterestOptions, useProfileInterest } from '../matches/use_profile_interest';
 
 const STATUS_COLOR = '#C2185B';
 
@@ -34,25 +28,19 @@ function cleanError(error: unknown): string {
   return text === '' ? 'Unable to load profile.' : text;
 }
 
-function say(text: string): void {
-  hideCurrentSnackBar();
-  showSnackBar(text);
-}
-
-type MaterialIcon = keyof typeof AppIcon.glyphMap;
-function buttonIcon(name: MaterialIcon) {
-  return function ButtonIcon({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  };
-}
-
 // Made once, so the buttons keep their icon views between renders.
 const ICONS = {
-  refresh: buttonIcon('refresh'),
   heart: buttonIcon('favorite'),
   heartOutline: buttonIcon('favorite-border'),
   chat: buttonIcon('chat'),
   document: buttonIcon('description'),
+};
+
+// An empty note is sent as none; a failed send keeps what is shown unless the lookup finds one.
+const OPTIONS: ProfileInterestOptions = {
+  describeFailure: cleanError,
+  noteFor: (message) => (message === '' ? null : message),
+  keepShownWhenNoneFound: true,
 };
 
 /** One recommended member: public profile, the interest between us, and three actions. */
@@ -60,86 +48,12 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
   const navigator = useNavigator();
   const dashboard = useDashboardProvider();
   const mounted = useMountedRef();
-  const [profile, setProfile] = useState<PublicProfileModel | null>(null);
-  const [interest, setInterest] = useState<InterestModel | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Read synchronously, so a second tap in the same frame cannot start a second action.
-  const sendingRef = useRef(false);
-  const interestRef = useRef<InterestModel | null>(null);
-  const chatBusy = useRef(false);
-
-  const keepInterest = useCallback((value: InterestModel | null) => {
-    interestRef.current = value;
-    setInterest(value);
-  }, []);
-
-  // Profile and interest load together and are applied together; either failing fails both.
-  const fetchBoth = useCallback(
-    () =>
-      Promise.all([
-        PublicProfileService.instance.loadProfile(entry.kinmelId),
-        InterestService.instance.findForProfile(entry.kinmelId),
-      ]).then(
-        ([loadedProfile, found]) => {
-          if (!mounted.current) return;
-          setProfile(loadedProfile);
-          keepInterest(found);
-          setLoading(false);
-        },
-        (failure: unknown) => {
-          if (!mounted.current) return;
-          setLoading(false);
-          setError(cleanError(failure));
-        },
-      ),
-    [entry.kinmelId, keepInterest, mounted],
+  const { profile, interest, loading, sending, error, load, sendInterest } = useProfileInterest(
+    entry.kinmelId,
+    OPTIONS,
   );
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    return fetchBoth();
-  };
-
-  useEffect(() => {
-    void fetchBoth();
-  }, [fetchBoth]);
-
-  const sendInterest = async () => {
-    if (sendingRef.current || interestRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const message = await showInterestMessageDialog(navigator);
-      if (!mounted.current) return;
-      if (message === undefined) return;
-      try {
-        const sent = await InterestService.instance.sendInterest(
-          entry.kinmelId,
-          message === '' ? null : message,
-        );
-        if (!mounted.current) return;
-        keepInterest(sent);
-        say('Interest sent successfully.');
-        await dashboard.refreshDashboard();
-      } catch (failure) {
-        if (!mounted.current) return;
-        say(cleanError(failure));
-        // An interest that already existed on the server is shown instead.
-        try {
-          const found = await InterestService.instance.findForProfile(entry.kinmelId);
-          if (mounted.current && found) keepInterest(found);
-        } catch {
-          // The lookup only improves what is shown.
-        }
-      }
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+  // Read synchronously, so a second tap in the same frame cannot start a second chat.
+  const chatBusy = useRef(false);
 
   const openChat = async () => {
     if (!profile || chatBusy.current) return;
@@ -172,35 +86,14 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
     void navigator.push(<MatchBiodataViewScreen kinmelId={profile.kinmelId} />);
   };
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
+  if (loading) return <PageLoading />;
   if (error !== null || !profile) {
     return (
-      <PageScaffold title="Profile">
-        <View style={styles.center}>
-          <AppIcon name="error-outline" size={48} color={BUTTON_COLOR} />
-          <Text variant="bodyLarge" style={styles.errorText}>
-            {error ?? 'Profile information is not available.'}
-          </Text>
-          <Button
-            mode="contained"
-            icon={ICONS.refresh}
-            buttonColor={BUTTON_COLOR}
-            textColor="#FFFFFF"
-            onPress={() => void load()}
-            accessibilityLabel="Try Again"
-            style={styles.retry}
-          >
-            Try Again
-          </Button>
-        </View>
-      </PageScaffold>
+      <PageError
+        title="Profile"
+        message={error ?? 'Profile information is not available.'}
+        onRetry={() => void load()}
+      />
     );
   }
 
@@ -255,9 +148,6 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { marginTop: 12, textAlign: 'center' },
-  retry: { marginTop: 16 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });
