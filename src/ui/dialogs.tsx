@@ -12,6 +12,8 @@ export interface DialogAction<T = unknown> {
   value?: T;
   onPress?: () => void;
   filled?: boolean;
+  /** The filled button's colour (a destructive action's red); the app's button colour otherwise. */
+  color?: string;
   disabled?: boolean;
 }
 
@@ -48,7 +50,7 @@ export function AppDialog({ title, message, children, actions, selectable, radiu
           <Button
             key={action.label}
             mode={action.filled ? 'contained' : 'text'}
-            buttonColor={action.filled ? BUTTON_COLOR : undefined}
+            buttonColor={action.filled ? (action.color ?? BUTTON_COLOR) : undefined}
             textColor={action.filled ? '#FFFFFF' : undefined}
             disabled={action.disabled}
             onPress={() => (action.onPress ? action.onPress() : entry.close(action.value))}
@@ -74,11 +76,12 @@ export function showAppDialog<T = unknown>(
 /** A confirmation: resolves true only when the confirming action was chosen. */
 export async function confirmAction(
   navigator: NavigatorController,
-  { title, message, confirmLabel, cancelLabel = 'Cancel' }: {
+  { title, message, confirmLabel, cancelLabel = 'Cancel', confirmColor }: {
     title: string;
     message: string;
     confirmLabel: string;
     cancelLabel?: string;
+    confirmColor?: string;
   },
 ): Promise<boolean> {
   const result = await showAppDialog<boolean>(navigator, {
@@ -86,7 +89,7 @@ export async function confirmAction(
     message,
     actions: [
       { label: cancelLabel, value: false },
-      { label: confirmLabel, value: true, filled: true },
+      { label: confirmLabel, value: true, filled: true, color: confirmColor },
     ],
   });
   return result === true;

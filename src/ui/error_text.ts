@@ -3,6 +3,6 @@ export function displayError(error: unknown, fallback = 'Something went wrong. P
   let text = '';
   if (error instanceof Error) text = error.message;
   else if (typeof error === 'string') text = error;
-  text = text.replace(/^Exception: /, '').trim();
+  text = text.trim().replace(/^Exception: /, '').trim();
   return text === '' ? fallback : text;
 }

@@ -7,8 +7,8 @@ import type { PublicProfileModel } from '../../../../models/public_profile_model
 import { useDashboardProvider } from '../../../../providers/contexts';
 import { InterestService } from '../../../../services/interest_service';
 import { PublicProfileService } from '../../../../services/public_profile_service';
-import { AppDialog } from '../../../../ui/dialogs';
-import { useEntry, useNavigator, type NavigatorController } from '../../../../ui/navigator';
+import { confirmAction } from '../../../../ui/dialogs';
+import { useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { MatchBiodataViewScreen } from './match_biodata_view_screen';
@@ -37,46 +37,6 @@ export const HUB_INTEREST_TEXTS: InterestPageTexts = {
   rejectText: 'This will mark the received interest as rejected.',
   refreshAfterReject: true,
 };
-
-function ConfirmDialog({
-  title,
-  text,
-  confirmLabel,
-  destructive,
-}: {
-  title: string;
-  text: string;
-  confirmLabel: string;
-  destructive: boolean;
-}) {
-  const entry = useEntry();
-  return (
-    <AppDialog title={title} actions={[]}>
-      <Text variant="bodyMedium">{text}</Text>
-      <View style={styles.dialogActions}>
-        <Button mode="text" onPress={() => entry.close(false)} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={destructive ? REJECT_RED : BUTTON_COLOR}
-          textColor="#FFFFFF"
-          onPress={() => entry.close(true)}
-          accessibilityLabel={confirmLabel}
-        >
-          {confirmLabel}
-        </Button>
-      </View>
-    </AppDialog>
-  );
-}
-
-async function confirm(
-  navigator: NavigatorController,
-  props: { title: string; text: string; confirmLabel: string; destructive: boolean },
-): Promise<boolean> {
-  return (await navigator.showDialog<boolean>(<ConfirmDialog {...props} />)) === true;
-}
 
 /** The other member of an interest: profile, message, status, and accept or reject when pending. */
 export function InterestProfilePage({
@@ -130,13 +90,13 @@ export function InterestProfilePage({
   const respond = async (action: 'accept' | 'reject') => {
     if (busyRef.current || interestRef.current.status.trim().toLowerCase() !== 'pending') return;
     const accepting = action === 'accept';
-    const yes = await confirm(navigator, {
+    const yes = await confirmAction(navigator, {
       title: accepting ? 'Accept Interest?' : 'Reject Interest?',
-      text: accepting
+      message: accepting
         ? 'Accepting this interest will create an active match between both profiles.'
         : texts.rejectText,
       confirmLabel: accepting ? 'Accept' : 'Reject',
-      destructive: !accepting,
+      confirmColor: accepting ? undefined : REJECT_RED,
     });
     if (!yes || !mounted.current || busyRef.current) return;
     busyRef.current = true;
@@ -238,7 +198,6 @@ export function InterestProfilePage({
 }
 
 const styles = StyleSheet.create({
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   tall: { height: 50 },

@@ -10,6 +10,7 @@ import { PublicProfileService } from '../../../../services/public_profile_servic
 import { useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { displayError } from '../../../../ui/error_text';
 import { PlaceholderScreen } from '../../../shared/placeholder_screen';
 import { MatchBiodataViewScreen } from './match_biodata_view_screen';
 import { buttonIcon, PageError, PageLoading, say } from './page_kit';
@@ -36,9 +37,7 @@ function informationReportScreen(_kinmelId: string) {
 }
 
 function cleanedLoadFailure(error: unknown): string {
-  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  const text = raw.trim().replace(/^Exception: /, '').trim();
-  return text === '' ? 'Unable to load matched profile.' : text;
+  return displayError(error, 'Unable to load matched profile.');
 }
 
 function isActiveStatus(match: MatchModel): boolean {

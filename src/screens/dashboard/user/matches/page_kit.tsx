@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppIcon } from '../../../../ui/app_icon';
+import { displayError } from '../../../../ui/error_text';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
@@ -11,9 +12,7 @@ export const MATCHES_THEME = '#C2185B';
 
 /** The failure's text without a leading "Exception: "; a fixed text when nothing is left. */
 export function cleanedFailure(error: unknown): string {
-  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  const text = raw.trim().replace(/^Exception: /, '').trim();
-  return text === '' ? 'Unable to process request.' : text;
+  return displayError(error, 'Unable to process request.');
 }
 
 export function say(text: string): void {
