@@ -22,6 +22,7 @@ const CustomerProfileScreen = lazyScreen<object>(() =>
 const MatchesScreen = lazyScreen<object>(() =>
   import('./matches/matches_screen').then((m) => m.MatchesScreen),
 );
+const ChatScreen = lazyScreen<object>(() => import('./chat/chat_screen').then((m) => m.ChatScreen));
 const ProfileViewsScreen = lazyScreen<object>(() =>
   import('./home/profile_activity_screens/profile_views_screen').then((m) => m.ProfileViewsScreen),
 );
@@ -50,7 +51,7 @@ interface MemberScreen {
 
 const SCREENS = {
   matches: { title: 'Matches', screen: () => <MatchesScreen /> },
-  chats: { title: 'Chats', screen: null },
+  chats: { title: 'Chats', screen: () => <ChatScreen /> },
   meetings: { title: 'Meetings', screen: null },
   services: { title: 'Services', screen: null },
   shop: { title: 'Shop', screen: null },

@@ -140,7 +140,8 @@ describe('tabs', () => {
     fireEvent.press(tab(label));
     await waitFor(() => expect(selectedTab()).toBe(label));
     expect(gets(server, '/facilities')).toBe(1);
-    expect(screen.getByTestId(`tab-page-${label}`)).toHaveTextContent(new RegExp(label));
+    // A built tab's screen code may still be on its way.
+    await waitFor(() => expect(screen.getByTestId(`tab-page-${label}`)).toHaveTextContent(new RegExp(label)));
   });
 
   it('keeps Home selected and shows the membership dialog when the plan lacks chat', async () => {

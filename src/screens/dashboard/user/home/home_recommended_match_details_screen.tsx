@@ -9,7 +9,7 @@ import { ChatService } from '../../../../services/chat_service';
 import { useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { ChatConversationPage } from '../chat/chat_pages';
 import { memberScreen } from '../member_screens';
 import { MatchBiodataViewScreen } from '../matches/match_biodata_view_screen';
 import { buttonIcon, PageError, PageLoading, say } from '../matches/page_kit';
@@ -64,7 +64,7 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
     }
     chatBusy.current = true;
     try {
-      await ChatService.instance.startDirectConversation(profile.kinmelId);
+      const conversation = await ChatService.instance.startDirectConversation(profile.kinmelId);
       if (!mounted.current) return;
       const peer = new ChatUser(
         profile.name,
@@ -72,8 +72,7 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
         profile.isVerified,
         profile.isPremium,
       );
-      // The conversation page is not part of the app yet; its placeholder names the peer.
-      void navigator.push(<PlaceholderScreen title={peer.name} />);
+      void navigator.push(<ChatConversationPage user={peer} conversationId={conversation.id} />);
     } catch (failure) {
       if (mounted.current) say(cleanError(failure));
     } finally {

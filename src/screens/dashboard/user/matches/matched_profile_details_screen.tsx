@@ -12,6 +12,7 @@ import { BUTTON_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { displayError } from '../../../../ui/error_text';
 import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { ChatConversationPage } from '../chat/chat_pages';
 import { MatchBiodataViewScreen } from './match_biodata_view_screen';
 import { buttonIcon, PageError, PageLoading, say } from './page_kit';
 import { ProfileViewScreen } from './profile_view_screen';
@@ -26,10 +27,10 @@ const ICONS = {
   document: buttonIcon('description'),
 };
 
-// The conversation and field-work screens are not part of the app yet; their placeholders
-// stand in, named as the real pages will be.
-function chatConversationScreen(peer: ChatUser, _matchId: number) {
-  return <PlaceholderScreen title={peer.name} />;
+// The field-work screen is not part of the app yet; its placeholder stands in, named as the
+// real page will be.
+function chatConversationScreen(peer: ChatUser, matchId: number) {
+  return <ChatConversationPage user={peer} matchId={matchId} />;
 }
 
 function informationReportScreen(_kinmelId: string) {

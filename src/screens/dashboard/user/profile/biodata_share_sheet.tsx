@@ -9,7 +9,7 @@ import { shareSheet } from '../../../../platform/share_sheet';
 import { ChatService } from '../../../../services/chat_service';
 import { UserBiodataService } from '../../../../services/user_biodata_service';
 import { AppIcon } from '../../../../ui/app_icon';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { ChatConversationPage } from '../chat/chat_pages';
 import { afterFrame } from '../../../../ui/after_frame';
 import { useEntry, useNavigator, type NavigatorController } from '../../../../ui/navigator';
 import { SEED_COLOR } from '../../../../ui/theme';
@@ -23,9 +23,9 @@ export function shareFailureText(error: unknown): string {
   return text.trim().replace(/^Exception: /, '').trim();
 }
 
-/** The conversation page of a chat; it opens the shared placeholder until chat is part of the app. */
-function chatConversationScreen(peer: ChatUser, _conversationId: number) {
-  return <PlaceholderScreen title={peer.name} />;
+/** The conversation the biodata went into. */
+function chatConversationScreen(peer: ChatUser, conversationId: number) {
+  return <ChatConversationPage user={peer} conversationId={conversationId} />;
 }
 
 function ShareErrorDialog({ message }: { message: string }) {

@@ -197,14 +197,19 @@ describe('HomeRecommendedMatchDetailsScreen', () => {
   it('starts a direct chat when the membership allows it and opens the conversation', async () => {
     const { server } = await setup((s) => answer(s, { membership: MEMBERSHIP_WITH_CHAT }));
     server.onPost('/chat/start').reply(200, { success: true, conversation: { id: 31 } });
+    server
+      .onGet('/chat/conversations')
+      .reply(200, { success: true, data: { data: [{ id: 31, other_user: { id: 9 } }] } });
+    server
+      .onGet('/chat/31/messages')
+      .reply(200, { success: true, data: { data: [{ id: 1, body: 'Hello Rina' }] } });
     fireEvent.press(await screen.findByRole('button', { name: 'Chat' }));
-    await waitFor(() => expect(screen.getAllByText('Rina Akter').length).toBeGreaterThan(0));
+    // The conversation that the start answered opens, titled with the peer.
+    expect(await screen.findByText('Hello Rina')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Rina Akter' })).toBeTruthy();
     expect(JSON.parse(posts(server, '/chat/start')[0].data)).toEqual({
       receiver_kinmel_id: 'KM-7',
     });
-    expect(
-      screen.getByText('This screen is not available in this version of the app yet.'),
-    ).toBeTruthy();
   });
 
   it('shows why a chat could not start and opens nothing', async () => {

@@ -65,13 +65,15 @@ describe('MatchedProfileDetailsScreen', () => {
     expect(button('View Biodata')).toBeEnabled();
   });
 
-  it('opens the chat placeholder naming the peer, and the report placeholder', async () => {
-    serve();
+  it("opens the match's conversation naming the peer, and the report placeholder", async () => {
+    const server = serve();
+    server.onPost('/chat/start').reply(200, { success: true, conversation: { id: 40 } });
+    server.onGet('/chat/40/messages').reply(200, { success: true, data: { data: [{ id: 1, body: 'Hi' }] } });
     const { navigator } = renderScreen(<MatchedProfileDetailsScreen match={given()} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Chat' }));
-    expect(await screen.findByText('This screen is not available in this version of the app yet.')).toBeTruthy();
-    // The placeholder is titled with the peer's name and repeats it as its heading.
-    expect(screen.getAllByText('Rina Akter')).toHaveLength(2);
+    expect(await screen.findByText('Hi')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Rina Akter' })).toBeTruthy();
+    expect(JSON.parse(server.history.post[0].data)).toEqual({ match_id: 5 });
     act(() => navigator().pop());
     fireEvent.press(await screen.findByRole('button', { name: 'Request information report' }));
     expect(await screen.findAllByText('Information Report')).not.toHaveLength(0);

@@ -1,0 +1,83 @@
+import React, { useState } from 'react';
+
+import type { ChatConversationModel } from '../../../../models/chat_live_model';
+import { ChatService } from '../../../../services/chat_service';
+import { confirmAction } from '../../../../ui/dialogs';
+import { useNavigator } from '../../../../ui/navigator';
+import { chatSupportError } from './chat_list_values';
+import {
+  openSupportConversation,
+  sayInChat,
+  SupportConversationCard,
+  SupportScaffold,
+  useSupportList,
+} from './chat_support_kit';
+
+// Only the profiles the member blocked; one that blocked the member is not theirs to lift.
+const isBlockedByMember = (conversation: ChatConversationModel) => conversation.isBlocked;
+
+/** The conversations whose other party the member blocked; each can be unblocked. */
+export function BlockedProfilesScreen() {
+  const navigator = useNavigator();
+  const { conversations, loading, error, load, remove, mounted } = useSupportList(isBlockedByMember);
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
+  // Read synchronously, so a tap in the same frame as the first cannot send a second request.
+  const [running] = useState(() => new Set<number>());
+
+  const release = (id: number) => {
+    running.delete(id);
+    setBusyIds(new Set(running));
+  };
+
+  const unblock = async (conversation: ChatConversationModel) => {
+    const confirmed = await confirmAction(navigator, {
+      title: 'Unblock profile?',
+      message: `You will be able to exchange messages with ${conversation.otherUser.name} again.`,
+      confirmLabel: 'Unblock',
+    });
+    const id = conversation.id;
+    if (!confirmed || !mounted.current || running.has(id)) return;
+    running.add(id);
+    setBusyIds(new Set(running));
+    try {
+      const stillBlocked = await ChatService.instance.unblockProfile(id);
+      if (!mounted.current) return;
+      release(id);
+      // The server's answer decides: a profile it still reports blocked stays on this list.
+      if (stillBlocked) {
+        sayInChat('Profile blocked.');
+      } else {
+        remove(id);
+        sayInChat('Profile unblocked.');
+      }
+    } catch (failure) {
+      if (!mounted.current) return;
+      release(id);
+      sayInChat(chatSupportError(failure));
+    }
+  };
+
+  return (
+    <SupportScaffold
+      title="Blocked Profiles"
+      loading={loading}
+      error={error}
+      emptyIcon="block"
+      emptyTitle="No blocked profiles"
+      emptyText="Profiles you block from a conversation will appear here."
+      onReload={() => void load()}
+    >
+      {conversations.map((conversation) => (
+        <SupportConversationCard
+          key={conversation.id}
+          conversation={conversation}
+          onOpen={() => void openSupportConversation(navigator, conversation, load, mounted)}
+          actionIcon="lock-open"
+          actionLabel="Unblock"
+          onAction={() => void unblock(conversation)}
+          busy={busyIds.has(conversation.id)}
+        />
+      ))}
+    </SupportScaffold>
+  );
+}

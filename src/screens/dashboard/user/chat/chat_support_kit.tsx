@@ -1,0 +1,199 @@
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
+
+import { ChatUser, type ChatConversationModel } from '../../../../models/chat_live_model';
+import { ChatService } from '../../../../services/chat_service';
+import { AppIcon } from '../../../../ui/app_icon';
+import { useLatestRequest } from '../../../../ui/latest_request';
+import type { NavigatorController } from '../../../../ui/navigator';
+import { PageScaffold } from '../../../../ui/page_scaffold';
+import { EmptyView, ErrorView, LoadingView } from '../../../../ui/screen_states';
+import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
+import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
+import { ChatConversationPage } from './chat_pages';
+import { chatSupportError, latestFirst } from './chat_list_values';
+
+type IconName = keyof typeof AppIcon.glyphMap;
+
+export function sayInChat(text: string): void {
+  hideCurrentSnackBar();
+  showSnackBar(text);
+}
+
+/**
+ * The archived or blocked conversations, newest first. Archived ones are asked for too, since
+ * either list may hold them; only the newest load's answer is applied.
+ */
+export function useSupportList(keep: (conversation: ChatConversationModel) => boolean) {
+  const mounted = useMountedRef();
+  const latest = useLatestRequest();
+  const [conversations, setConversations] = useState<ChatConversationModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    const ticket = latest.begin();
+    setLoading(true);
+    setError(null);
+    try {
+      const page = await ChatService.instance.loadConversations(true);
+      if (!mounted.current || !latest.isLatest(ticket)) return;
+      setConversations(page.items.filter(keep).sort(latestFirst));
+      setLoading(false);
+    } catch (failure) {
+      if (!mounted.current || !latest.isLatest(ticket)) return;
+      setError(chatSupportError(failure));
+      setLoading(false);
+    }
+  }, [keep, latest, mounted]);
+
+  useEffect(() => {
+    void Promise.resolve().then(load);
+  }, [load]);
+
+  const remove = useCallback((id: number) => {
+    setConversations((list) => list.filter((conversation) => conversation.id !== id));
+  }, []);
+
+  return { conversations, loading, error, load, remove, mounted };
+}
+
+/** Opens the conversation; the list loads again when it closes. */
+export async function openSupportConversation(
+  navigator: NavigatorController,
+  conversation: ChatConversationModel,
+  reload: () => Promise<void>,
+  mounted: { current: boolean },
+): Promise<void> {
+  await navigator.push(
+    <ChatConversationPage user={ChatUser.fromOtherUser(conversation.otherUser)} conversationId={conversation.id} />,
+  );
+  if (mounted.current) await reload();
+}
+
+export function SupportScaffold({
+  title,
+  loading,
+  error,
+  emptyIcon,
+  emptyTitle,
+  emptyText,
+  onReload,
+  children,
+}: {
+  title: string;
+  loading: boolean;
+  error: string | null;
+  emptyIcon: IconName;
+  emptyTitle: string;
+  emptyText: string;
+  onReload: () => void;
+  children: ReactNode[];
+}) {
+  let body: ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={onReload} retryLabel="Try Again" />;
+  else {
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.list, children.length === 0 && styles.fill]}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onReload} colors={[SEED_COLOR]} />}
+      >
+        {children.length > 0 ? children : <EmptyView icon={emptyIcon} title={emptyTitle} message={emptyText} />}
+      </ScrollView>
+    );
+  }
+  return (
+    <PageScaffold
+      title={title}
+      actions={
+        Platform.OS === 'web' ? (
+          // Pulling does nothing in a browser.
+          <Appbar.Action icon="refresh" onPress={onReload} accessibilityLabel="Refresh" />
+        ) : undefined
+      }
+    >
+      {body}
+    </PageScaffold>
+  );
+}
+
+export function SupportConversationCard({
+  conversation,
+  onOpen,
+  actionIcon,
+  actionLabel,
+  onAction,
+  busy,
+}: {
+  conversation: ChatConversationModel;
+  onOpen: () => void;
+  actionIcon: IconName;
+  actionLabel: string;
+  onAction: () => void;
+  busy: boolean;
+}) {
+  const user = conversation.otherUser;
+  const last = conversation.lastMessage;
+  return (
+    <Surface style={styles.card} elevation={1} testID={`conversation-card-${conversation.id}`}>
+      <Pressable
+        style={styles.main}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={user.name}
+      >
+        <WorkflowAvatar profilePhotoUrl={user.photoUrl} name={user.name} radius={24} />
+        <View style={styles.middle}>
+          <View style={styles.nameRow}>
+            <Text variant="titleSmall" numberOfLines={1} style={styles.name}>
+              {user.name}
+            </Text>
+            {user.isAgent ? (
+              <AppIcon name="support-agent" size={16} color={BUTTON_COLOR} accessibilityLabel="Journey Agent" />
+            ) : null}
+          </View>
+          <Text variant="bodySmall" style={styles.muted}>
+            {user.kinmelId}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={1} style={styles.muted}>
+            {last ? last.body : 'No message'}
+          </Text>
+        </View>
+      </Pressable>
+      {busy ? (
+        <ActivityIndicator size={20} color={SEED_COLOR} style={styles.busy} accessibilityLabel={`${actionLabel} in progress`} />
+      ) : (
+        <Tooltip title={actionLabel}>
+          <IconButton
+            icon={actionIcon}
+            iconColor={BUTTON_COLOR}
+            onPress={onAction}
+            accessibilityLabel={actionLabel}
+          />
+        </Tooltip>
+      )}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12, gap: 10 },
+  fill: { flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    paddingRight: 4,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  middle: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1, fontWeight: '700' },
+  muted: { color: '#6B5560' },
+  busy: { marginHorizontal: 14 },
+});
