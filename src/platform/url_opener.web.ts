@@ -1,8 +1,8 @@
 import { isHttpsUrl } from '../core/url';
-import type { UrlOpener } from './url_opener';
+import type { CheckoutOpening, UrlOpener } from './url_opener';
 
 export { isHttpsUrl } from '../core/url';
-export type { UrlOpener } from './url_opener';
+export type { CheckoutOpening, UrlOpener } from './url_opener';
 
 export const urlOpener: UrlOpener = {
   async open(url) {
@@ -10,5 +10,20 @@ export const urlOpener: UrlOpener = {
     // With noopener the browser hands back no window, so there is nothing more to check.
     window.open(url.trim(), '_blank', 'noopener,noreferrer');
     return true;
+  },
+
+  async openCheckout(url): Promise<CheckoutOpening> {
+    if (!isHttpsUrl(url)) return 'failed';
+    // The gateway sends the user back to this app's "/payment-return" in the same tab. Only a
+    // tab opened with an opener starts with a copy of this tab's session (the sign-in lives
+    // there), so no "noopener" here; the link back to this tab is cut right after instead.
+    const opened = window.open(url.trim(), '_blank');
+    if (!opened) return 'blocked';
+    try {
+      opened.opener = null;
+    } catch {
+      // Already navigated away from this origin: nothing left to cut from here.
+    }
+    return 'opened';
   },
 };

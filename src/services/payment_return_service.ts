@@ -1,4 +1,7 @@
+import React, { type ReactNode } from 'react';
+
 import { parseAppLink, type AppLink } from '../core/app_link';
+import { useBackVeto } from '../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../ui/snack_bar';
 import { FacilityPromptService } from './facility_prompt_service';
 import type { PaymentIntentData } from './payment_intent_service';
@@ -124,3 +127,25 @@ export const PaymentResultNavigation = {
     return 'Payment is not yet confirmed. Please check this payment before paying again.';
   },
 };
+
+/**
+ * Keeps a payment page from being left by a back gesture (Android back, the app bar's Back)
+ * while its payment is open; each refused gesture runs onLeaveBlocked instead. Pops made by the
+ * code are not affected.
+ */
+export function PaymentReturnGuard({
+  canLeave,
+  onLeaveBlocked,
+  children,
+}: {
+  canLeave: boolean;
+  onLeaveBlocked: () => void;
+  children: ReactNode;
+}) {
+  useBackVeto(() => {
+    if (canLeave) return false;
+    onLeaveBlocked();
+    return true;
+  });
+  return React.createElement(React.Fragment, null, children);
+}

@@ -27,7 +27,8 @@ export function PageScaffold({
       <Appbar.Header mode="small" style={{ backgroundColor: background }} statusBarHeight={0}>
         {navigator.canPop() || onBack ? (
           <Appbar.BackAction
-            onPress={onBack ?? (() => navigator.pop())}
+            // A back gesture like Android's: the page may refuse it (see useBackVeto).
+            onPress={onBack ?? (() => navigator.handleBack())}
             accessibilityLabel="Back"
           />
         ) : null}

@@ -1,7 +1,7 @@
 import type { PromptEligibility, PromptHost } from './prompt_host';
 
-// The verification upgrade prompt and the membership offer come with the field-work and the
-// membership features. Until then their steps of the prompt chain show nothing.
+// The verification upgrade prompt comes with the field-work feature; until then its step of the
+// prompt chain shows nothing.
 
 export const VerificationUpgradePrompt = {
   /** True when it showed its dialog; for now never. */
@@ -10,7 +10,4 @@ export const VerificationUpgradePrompt = {
   },
 };
 
-export const MembershipOfferPrompt = {
-  /** Completes without a result; for now shows nothing. */
-  async show(_host: PromptHost, _userId: number, _canPrompt: PromptEligibility): Promise<void> {},
-};
+export { MembershipOfferPrompt } from './membership/membership_offer_prompt';

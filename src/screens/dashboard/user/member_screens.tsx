@@ -36,6 +36,12 @@ const ProfileMatchesSummaryScreen = lazyScreen<object>(() =>
     (m) => m.ProfileMatchesSummaryScreen,
   ),
 );
+const MembershipStatusScreen = lazyScreen<object>(() =>
+  import('./membership/membership_status_screen').then((m) => m.MembershipStatusScreen),
+);
+const MembershipUpgradeScreen = lazyScreen<object>(() =>
+  import('./membership/membership_upgrade_screen').then((m) => m.MembershipUpgradeScreen),
+);
 
 /**
  * The screens of other member features that the shell and the home open. A feature that is not
@@ -64,8 +70,8 @@ const SCREENS = {
   notificationCenter: { title: 'Notifications', screen: null },
   verificationStatus: { title: 'Verification Status', screen: null },
   fieldWorkVerification: { title: 'Profile Verification', screen: null },
-  membershipStatus: { title: 'Membership Status', screen: null },
-  membershipUpgrade: { title: 'Membership Plans', screen: null },
+  membershipStatus: { title: 'Membership Status', screen: () => <MembershipStatusScreen /> },
+  membershipUpgrade: { title: 'Membership Plans', screen: () => <MembershipUpgradeScreen /> },
   supportCenter: { title: 'Support Center', screen: null },
   profileCompletionJourney: {
     title: 'Profile Completion',

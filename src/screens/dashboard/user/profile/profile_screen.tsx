@@ -22,6 +22,9 @@ import { useListenable } from '../../../../ui/use_listenable';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { KinMelWalletOwnerRole } from '../../../../models/wallet_models';
+import { walletDashboardPage } from '../../../wallet/wallet_screens';
+import { memberScreen } from '../member_screens';
 import { BiodataPreviewScreen } from './biodata_preview_screen';
 import { BiodataShareSheet } from './biodata_share_sheet';
 import { CelebrationPreferencesScreen } from './celebration_preferences_screen';
@@ -81,8 +84,8 @@ const openScreens = {
       <PlaceholderScreen title="Partner Preference" />
     ),
   verification: () => <PlaceholderScreen title="Verification Status" />,
-  membership: () => <PlaceholderScreen title="Membership Status" />,
-  wallet: () => <PlaceholderScreen title="KinMel Wallet" />,
+  membership: () => memberScreen('membershipStatus'),
+  wallet: () => walletDashboardPage(KinMelWalletOwnerRole.user),
   events: () => <CommunityEventsScreen />,
   greetings: () => <CelebrationPreferencesScreen />,
   photoFolder: ({ title, folder }: PhotoFolderOption) => (

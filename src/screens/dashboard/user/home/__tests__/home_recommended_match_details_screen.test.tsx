@@ -190,7 +190,7 @@ describe('HomeRecommendedMatchDetailsScreen', () => {
       answer(s, { membership: { is_premium: true, status: 'active', features: [] } }),
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Chat' }));
-    await waitFor(() => expect(screen.getAllByText('Membership Plans').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByText('Upgrade Membership').length).toBeGreaterThan(0));
     expect(posts(server, '/chat/start')).toHaveLength(0);
   });
 

@@ -21,7 +21,7 @@ describe('home shortcut cards', () => {
   });
 
   it.each([
-    [<BoostCard key="boost" />, 'Upgrade Now', 'Membership Plans'],
+    [<BoostCard key="boost" />, 'Upgrade Now', 'Upgrade Membership'],
     [<SupportCard key="support" />, 'Open Support Center', 'Support Center'],
   ])('pushes its screen directly from %#', async (card, button, title) => {
     const { navigator } = renderScreen(<View>{card}</View>);

@@ -112,11 +112,11 @@ describe('ReferralCard', () => {
     expect(shared[0].text).toBe('Join KinMel as a matrimonial user using my referral.\n\nhttps://kinmel.test/invite?ref=M');
   });
 
-  it('redeems into the shop and the services, and hides the plan option until its screen exists', async () => {
+  it('redeems into the plans, the shop and the services', async () => {
     const { onOpenScreen } = await renderCard({ wallet_balance: 125, minimum_redeem_amount: 500 });
     fireEvent.press(screen.getByRole('button', { name: 'Redeem' }));
     expect(await screen.findByText('Available: ৳125.00')).toBeTruthy();
-    expect(screen.queryByText('Matrimonial Subscription')).toBeNull();
+    expect(screen.getByText('Matrimonial Subscription')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'KinMel Shopping' }));
     await waitFor(() => expect(onOpenScreen).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Redeem Earnings')).toBeNull();
