@@ -35,7 +35,7 @@ describe('the member home on sign-in', () => {
     if (role === 'user' || role === 'customer') {
       expect(await screen.findByText('Member shell')).toBeTruthy();
     } else {
-      expect(await screen.findByText('Log out')).toBeTruthy();
+      expect(await screen.findByLabelText('Log out')).toBeTruthy();
     }
     await waitFor(() => expect(summaryRequests(server)).toBe(times));
   });

@@ -78,7 +78,11 @@ function roleScreen(name: keyof typeof import('./role_dashboards')) {
 
 // Dashboards load on demand, so the sign-in path stays small as the app grows.
 const dashboards: Record<DashboardKind, LazyScreen<MemberProps>> = {
-  admin: roleScreen('AdminDashboardScreen'),
+  // The administrator's workspace is a module of its own, like the member dashboard.
+  admin: lazyScreen<MemberProps>(
+    () => import('../admin/admin_workspace_screen').then((m) => m.AdminWorkspaceScreen),
+    { fallbackText: LOADING_TEXT },
+  ),
   agent: roleScreen('AgentDashboardScreen'),
   // The member dashboard is a module of its own: it is most of what a member downloads.
   member: lazyScreen<MemberProps>(

@@ -5,10 +5,6 @@ import { RolePlaceholderScreen } from './role_placeholder_screen';
 // Each role's dashboard entry. A role whose dashboard is not part of the app yet shows a
 // plain page that names the role and offers "Log out".
 
-export function AdminDashboardScreen() {
-  return <RolePlaceholderScreen roleTitle="Administrator" />;
-}
-
 export function AgentDashboardScreen() {
   return <RolePlaceholderScreen roleTitle="Field Agent" />;
 }

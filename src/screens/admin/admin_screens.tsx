@@ -1,0 +1,128 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import {
+  ChangeMobileNumberScreen,
+  ChangePasswordScreen,
+  LoginActivityScreen,
+} from '../dashboard/user/profile/account_security/account_security_screens';
+import { PlaceholderScreen } from '../shared/placeholder_screen';
+import { AppIcon } from '../../ui/app_icon';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { useNavigator } from '../../ui/navigator';
+import { PageScaffold } from '../../ui/page_scaffold';
+import { BUTTON_COLOR } from '../../ui/theme';
+
+const AdminFinanceOperationsScreen = lazyScreen<object>(() =>
+  import('./admin_hub').then((m) => m.AdminFinanceOperationsScreen),
+);
+
+/** What the workspace hands the screens of other features; each screen reads its own part. */
+export interface AdminScreenArgs {
+  /** An account id (whole number) or a support ticket uid / meeting id as text. */
+  id?: number | string;
+  /** A role key ("agent", "support_staff", ...). */
+  role?: string;
+  /** A record of a list (the agent ranking hands its rows to this builder). */
+  accountScreen?: (account: Record<string, unknown>) => ReactElement;
+  /** The ranking's "Create agent" action, when the role takes new accounts. */
+  onCreate?: () => void;
+}
+
+interface AdminScreenEntry {
+  title: string;
+  screen: ((args: AdminScreenArgs) => ReactElement) | null;
+}
+
+/**
+ * The screens of other features that the workspace opens. A feature that is not part of the
+ * app yet opens the shared placeholder naming it; when it arrives, its entry here gets the real
+ * screen (taking what it needs from the arguments) and every caller follows.
+ */
+const SCREENS = {
+  changePassword: { title: 'Change Password', screen: () => <ChangePasswordScreen /> },
+  loginActivity: { title: 'Active Sessions', screen: () => <LoginActivityScreen /> },
+  changeMobileNumber: { title: 'Change Mobile Number', screen: () => <ChangeMobileNumberScreen /> },
+  adminMeetingSettings: { title: 'Meeting Modules & Fees', screen: null },
+  assistedMeeting: { title: 'Create meeting', screen: null },
+  meetingChangeRequests: { title: 'Meeting change requests', screen: null },
+  meetingNotes: { title: 'Operational Notes', screen: null },
+  verificationKycQueue: { title: 'User verification', screen: null },
+  adminFieldWork: { title: 'Verification Plans & Facilities', screen: null },
+  visitReview: { title: 'Address & information visits', screen: null },
+  businessApproval: { title: 'Business & Item Approvals', screen: null },
+  supportTicketDetails: { title: 'Support ticket', screen: null },
+  notificationCenter: { title: 'Notifications', screen: null },
+  adminModuleSettings: { title: 'Modules & Delivery', screen: null },
+  adminCommunicationSettings: { title: 'SMS & Email', screen: null },
+  adminPricingPolicy: { title: 'Membership Plans & Facilities', screen: null },
+  adminFormManagement: { title: 'Profile Sections & Questions', screen: null },
+  adminAgentEarningPolicy: { title: 'Commission & Earning Policy', screen: null },
+  adminAgentIdentityReview: { title: 'Agent identity', screen: null },
+  adminAgentRanking: { title: 'Agents', screen: null },
+  adminAgentPerformance: { title: 'Performance & Rating', screen: null },
+  adminAgentTerritory: { title: 'Set Work Area', screen: null },
+  adminAccountForms: { title: 'Edit full profile forms', screen: null },
+  adminVendorServiceCatalog: { title: 'Service Catalogue', screen: null },
+  adminEngagement: { title: 'Promotions', screen: null },
+  adminBusinessReview: { title: 'Business & seller documents', screen: null },
+  adminVendorServiceApprovals: { title: 'Vendor services', screen: null },
+  businessInvite: { title: 'Invite account', screen: null },
+  adminVatSettings: { title: 'VAT Settings & Reports', screen: null },
+  adminPaymentGatewaySettings: { title: 'Payment Gateways', screen: null },
+  adminReferralSettings: { title: 'Referral Rewards & Credit', screen: null },
+  adminFinanceSummary: { title: 'Finance', screen: null },
+  adminWithdrawals: { title: 'Withdrawals', screen: null },
+} satisfies Record<string, AdminScreenEntry>;
+
+export type AdminScreenName = keyof typeof SCREENS;
+
+/** The screen to open (the placeholder while its feature is not part of the app). */
+export function adminScreen(name: AdminScreenName, args: AdminScreenArgs = {}): ReactElement {
+  const entry: AdminScreenEntry = SCREENS[name];
+  if (entry.screen) return entry.screen(args);
+  if (name === 'adminFinanceSummary') return <FinanceTabPlaceholder title={entry.title} />;
+  return <PlaceholderScreen title={entry.title} />;
+}
+
+/** Whether the real screen exists. */
+export function isAdminScreenBuilt(name: AdminScreenName): boolean {
+  const entry: AdminScreenEntry = SCREENS[name];
+  return entry.screen !== null;
+}
+
+// Until the finance summary is part of the app, the Finance tab still reaches its operations.
+function FinanceTabPlaceholder({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <PageScaffold title={title}>
+      <View style={styles.center}>
+        <AppIcon name="construction" size={48} color="#9E9E9E" />
+        <Text variant="titleMedium" style={styles.text}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={styles.sub}>
+          This screen is not available in this version of the app yet.
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={BUTTON_COLOR}
+          textColor="#FFFFFF"
+          style={styles.button}
+          onPress={() => void navigator.push(<AdminFinanceOperationsScreen />)}
+          accessibilityLabel="Payments, settlements & operations"
+        >
+          Payments, settlements & operations
+        </Button>
+      </View>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 12 },
+  sub: { marginTop: 8, textAlign: 'center', color: '#616161' },
+  button: { marginTop: 20 },
+});
