@@ -64,6 +64,11 @@ export function memberHomeRoutes(api, account = user()) {
     .on('GET', '/me', meAnswer(account))
     .on('GET', '/dashboard/summary', memberSummary(account))
     .on('GET', '/chat/unread-count', { success: true, unread_count: 150 })
+    // A member who already holds a plan is offered none.
+    .on('GET', '/membership', {
+      success: true,
+      data: { has_membership: true, status: 'active', plan: { code: 'gold', name: 'Gold' } },
+    })
     .on('GET', '/media', { success: true, data: { data: [], current_page: 1, last_page: 1 } })
     .on('GET', '/field-work/catalog', { success: true, data: { settings: [], verification_badges: [] } })
     .on('GET', '/facilities', {
