@@ -1,6 +1,6 @@
 import { isJsonMap, textForm, type JsonMap } from '../core/json';
 import { calendarDateForApi, daysInMonth, parseInstant, type CalendarDate } from '../core/format';
-import { MeetingStatus, readMeetingStatus, type MeetingStatusValue } from './app_enums';
+import { MeetingStatus, readMeetingStatus, type MeetingStatusValue } from './meeting_enums';
 
 // Journey answers are read by their own rules: "null" in any case is no value, and dates keep
 // the calendar day the server wrote (no zone is applied).

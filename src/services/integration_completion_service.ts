@@ -66,8 +66,8 @@ export class IntegrationCompletionService {
 
   constructor(private readonly client: ApiClient = ApiClient.instance) {}
 
-  /** Sends one request and gives a copy of the answer's "data" object. */
-  async call(path: string, body?: unknown, method = 'GET'): Promise<JsonMap> {
+  /** Sends one request and gives a copy of the answer's "data" object; query values go as parameters. */
+  async call(path: string, body?: unknown, method = 'GET', query?: Record<string, unknown>): Promise<JsonMap> {
     const url = `/integration/${checkedPath(path)}`;
     let answer: unknown;
     try {
@@ -75,6 +75,7 @@ export class IntegrationCompletionService {
         url,
         method,
         data: body,
+        params: query,
         extra: { sensitive: true },
       });
       answer = response.data;

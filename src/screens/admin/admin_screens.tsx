@@ -7,6 +7,7 @@ import {
   ChangePasswordScreen,
   LoginActivityScreen,
 } from '../dashboard/user/profile/account_security/account_security_screens';
+import { UserRole } from '../../models/app_enums';
 import { PlaceholderScreen } from '../shared/placeholder_screen';
 import { AppIcon } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
@@ -16,6 +17,18 @@ import { BUTTON_COLOR } from '../../ui/theme';
 
 const AdminFinanceOperationsScreen = lazyScreen<object>(() =>
   import('./admin_hub').then((m) => m.AdminFinanceOperationsScreen),
+);
+const AdminMeetingSettingsScreen = lazyScreen<object>(() =>
+  import('./meetings/admin_meeting_settings_screen').then((m) => m.AdminMeetingSettingsScreen),
+);
+const AssistedMeetingLauncher = lazyScreen<{ role: UserRole }>(() =>
+  import('../dashboard/shared/meeting/open_assisted_meeting').then((m) => m.AssistedMeetingLauncher),
+);
+const MeetingChangeRequestsScreen = lazyScreen<{ requestId?: number }>(() =>
+  import('../dashboard/user/meetings/meeting_change_requests').then((m) => m.MeetingChangeRequestsScreen),
+);
+const MeetingNotesScreen = lazyScreen<{ meetingCode: string }>(() =>
+  import('../dashboard/user/meetings/meeting_change_requests').then((m) => m.MeetingNotesScreen),
 );
 
 /** What the workspace hands the screens of other features; each screen reads its own part. */
@@ -44,10 +57,22 @@ const SCREENS = {
   changePassword: { title: 'Change Password', screen: () => <ChangePasswordScreen /> },
   loginActivity: { title: 'Active Sessions', screen: () => <LoginActivityScreen /> },
   changeMobileNumber: { title: 'Change Mobile Number', screen: () => <ChangeMobileNumberScreen /> },
-  adminMeetingSettings: { title: 'Meeting Modules & Fees', screen: null },
-  assistedMeeting: { title: 'Create meeting', screen: null },
-  meetingChangeRequests: { title: 'Meeting change requests', screen: null },
-  meetingNotes: { title: 'Operational Notes', screen: null },
+  adminMeetingSettings: { title: 'Meeting Modules & Fees', screen: () => <AdminMeetingSettingsScreen /> },
+  assistedMeeting: {
+    title: 'Create meeting',
+    screen: () => <AssistedMeetingLauncher role={UserRole.admin} />,
+  },
+  meetingChangeRequests: {
+    title: 'Meeting change requests',
+    // A whole-number id narrows the list to that request.
+    screen: ({ id }) => (
+      <MeetingChangeRequestsScreen requestId={typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined} />
+    ),
+  },
+  meetingNotes: {
+    title: 'Operational Notes',
+    screen: ({ id }) => <MeetingNotesScreen meetingCode={id === undefined ? '' : String(id)} />,
+  },
   verificationKycQueue: { title: 'User verification', screen: null },
   adminFieldWork: { title: 'Verification Plans & Facilities', screen: null },
   visitReview: { title: 'Address & information visits', screen: null },

@@ -42,6 +42,9 @@ const MembershipStatusScreen = lazyScreen<object>(() =>
 const MembershipUpgradeScreen = lazyScreen<object>(() =>
   import('./membership/membership_upgrade_screen').then((m) => m.MembershipUpgradeScreen),
 );
+const MeetingsScreen = lazyScreen<object>(() =>
+  import('./meetings/meetings_screen').then((m) => m.MeetingsScreen),
+);
 
 /**
  * The screens of other member features that the shell and the home open. A feature that is not
@@ -58,7 +61,7 @@ interface MemberScreen {
 const SCREENS = {
   matches: { title: 'Matches', screen: () => <MatchesScreen /> },
   chats: { title: 'Chats', screen: () => <ChatScreen /> },
-  meetings: { title: 'Meetings', screen: null },
+  meetings: { title: 'Meetings', screen: () => <MeetingsScreen /> },
   services: { title: 'Services', screen: null },
   shop: { title: 'Shop', screen: null },
   profileViews: { title: 'Profile Views', screen: () => <ProfileViewsScreen /> },

@@ -30,6 +30,7 @@ import { afterFrame } from '../../../../ui/after_frame';
 import { AppIcon } from '../../../../ui/app_icon';
 import { confirmAction } from '../../../../ui/dialogs';
 import { displayError } from '../../../../ui/error_text';
+import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useEntry, useIsCurrentRef, useNavigator } from '../../../../ui/navigator';
 import { EmptyView, ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
@@ -37,7 +38,7 @@ import { BUTTON_COLOR, PAGE_BACKGROUND } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import type { SharedCreateMeetingScreenProps } from '../../shared/meeting/shared_create_meeting_screen';
 import {
   AttachmentSheet,
   ConversationMenuSheet,
@@ -59,14 +60,37 @@ export const POLL_INTERVAL_MS = 5000;
 export const NO_CONVERSATION_TEXT = 'A valid match or conversation is required to start chat.';
 const UNBLOCKED_RED = '#B3261E';
 
-// The meeting forms belong to the meetings area, which is not part of the app yet: until it is,
-// their placeholders stand in. The request is already built, so only these two lines change.
-function sharedCreateMeetingScreen(_request: ChatMeetingRequest) {
-  return <PlaceholderScreen title="Request Meeting" />;
+// The meeting forms load with their own code, the first time a meeting is requested.
+const SharedCreateMeetingScreen = lazyScreen<SharedCreateMeetingScreenProps>(() =>
+  import('../../shared/meeting/shared_create_meeting_screen').then((m) => m.SharedCreateMeetingScreen),
+);
+const AgentAssistedMeetingPickerScreen = lazyScreen<object>(() =>
+  import('../../shared/meeting/agent_assisted_meeting_picker_screen').then(
+    (m) => m.AgentAssistedMeetingPickerScreen,
+  ),
+);
+
+function sharedCreateMeetingScreen(request: ChatMeetingRequest) {
+  return (
+    <SharedCreateMeetingScreen
+      role={request.creatorRole}
+      createdByUserId={request.creatorKinmelId}
+      createdByName={request.creatorName}
+      requestSource={request.sourceLabel}
+      groomUserId={request.groomKinmelId}
+      groomName={request.groomName}
+      brideUserId={request.brideKinmelId}
+      brideName={request.brideName}
+      matchProfileId={request.matchId}
+      journeyId={request.marriageJourneyId}
+      journeyStage={request.currentStage}
+      skippedStages={request.stages}
+    />
+  );
 }
 
 function agentAssistedMeetingPickerScreen() {
-  return <PlaceholderScreen title="Assisted Meeting" />;
+  return <AgentAssistedMeetingPickerScreen />;
 }
 
 export interface ChatConversationScreenProps {

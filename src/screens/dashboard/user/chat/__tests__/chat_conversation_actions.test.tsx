@@ -115,15 +115,15 @@ describe('the share sheet', () => {
 
 describe('meeting requests', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['a match id', conversationJson(), 'Request Meeting'],
-    ['an agent account', conversationJson(), 'Assisted Meeting'],
+    ['a match id', conversationJson(), 'Matched Participants'],
+    ['an agent account', conversationJson(), '1. Search Real User'],
   ])('opens the meeting form for %s', async (name, conversation, title) => {
     const me = name === 'an agent account' ? { data: { user: { role: { slug: 'journey_agent' } } } } : { user: { kinmel_id: 'KM-7', name: 'Rina' } };
     const { server } = await opened(conversation, (s) => s.onGet('/me').reply(200, { success: true, ...me }));
     press('Attach');
     await pressFound('Request Meeting');
-    expect(await screen.findByText('This screen is not available in this version of the app yet.')).toBeTruthy();
-    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    // The member gets the create-meeting form for the couple, an agent the assisted picker.
+    expect(await screen.findByText(title, {}, { timeout: 3000 })).toBeTruthy();
     expect(server.history.get.filter((r) => r.url === '/me')).toHaveLength(1);
   });
 

@@ -1,0 +1,380 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+
+import { ApiClient } from '../../../../core/api/api_client';
+import type { MarriageJourneyModel } from '../../../../models/marriage_journey_model';
+import { MarriageJourneyService } from '../../../../services/marriage_journey_service';
+import { afterFrame } from '../../../../ui/after_frame';
+import { useLatestRequest } from '../../../../ui/latest_request';
+import { lazyScreen } from '../../../../ui/lazy_screen';
+import { useNavigator } from '../../../../ui/navigator';
+import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
+import { SEED_COLOR } from '../../../../ui/theme';
+import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { KinMelHeroCard } from '../../../../widgets/kinmel_hero_card';
+import type { SharedCreateMeetingScreenProps } from '../../shared/meeting/shared_create_meeting_screen';
+import { takeMeetingPaymentSucceeded } from './meeting_payment_flag';
+import {
+  AuthenticatedMeetingUser,
+  collapseById,
+  eligibleMatchesFrom,
+  firstMeetingRequest,
+  hubErrorText,
+  journeyOtherUser,
+  nextMeetingRequest,
+  pendingPaymentsFrom,
+  sortJourneys,
+  type EligibleMarriageMatch,
+  type PendingMeetingPayment,
+} from './meetings_hub_records';
+import {
+  CreateMeetingCard,
+  EligibleMatchSelectorSheet,
+  EmptyJourneyState,
+  EmptyPendingPaymentState,
+  HubHeader,
+  InlineWarning,
+  JourneyLoadingState,
+  MarriageJourneyCard,
+  PendingPaymentCard,
+  PendingPaymentLoadingState,
+  SectionHeader,
+  createButtonState,
+  journeyHeaderLine,
+  pendingHeaderLine,
+} from './meetings_hub_views';
+
+const SharedCreateMeetingScreen = lazyScreen<SharedCreateMeetingScreenProps>(() =>
+  import('../../shared/meeting/shared_create_meeting_screen').then((m) => m.SharedCreateMeetingScreen),
+);
+const UserMeetingPaymentScreen = lazyScreen<{ meetingCode: string }>(() =>
+  import('./user_meeting_payment_screen').then((m) => m.UserMeetingPaymentScreen),
+);
+const MeetingChangeRequestsScreen = lazyScreen<{ requestId?: number }>(() =>
+  import('./meeting_change_requests').then((m) => m.MeetingChangeRequestsScreen),
+);
+
+export const PAYMENT_SUCCEEDED_TEXT =
+  'Payment successful. Your meeting may be processing or waiting for acceptance.';
+
+function showMessage(text: string): void {
+  hideCurrentSnackBar();
+  showSnackBar(text);
+}
+
+/** One section of the hub: its list, whether it loads, and its last error. */
+interface Section<T> {
+  loading: boolean;
+  error: string | null;
+  items: T;
+}
+
+function startSection<T>(section: Section<T>): Section<T> {
+  return { ...section, loading: true, error: null };
+}
+
+/**
+ * The member's meetings hub: the first meeting with an eligible match, the meetings waiting for
+ * the member's payment, and the marriage journeys with what each allows next.
+ */
+export function MeetingsScreen() {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const memberLatest = useLatestRequest();
+  const eligibleLatest = useLatestRequest();
+  const journeysLatest = useLatestRequest();
+  const pendingLatest = useLatestRequest();
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const [member, setMember] = useState<Section<AuthenticatedMeetingUser | null>>({
+    loading: true,
+    error: null,
+    items: null,
+  });
+  const memberRef = useRef<AuthenticatedMeetingUser | null>(null);
+  const memberErrorRef = useRef<string | null>(null);
+  const [eligible, setEligible] = useState<Section<EligibleMarriageMatch[]>>({
+    loading: true,
+    error: null,
+    items: [],
+  });
+  const [journeys, setJourneys] = useState<Section<MarriageJourneyModel[]>>({
+    loading: true,
+    error: null,
+    items: [],
+  });
+  const [pending, setPending] = useState<Section<PendingMeetingPayment[]>>({
+    loading: true,
+    error: null,
+    items: [],
+  });
+
+  const loadAuthenticatedUser = useCallback(async () => {
+    const ticket = memberLatest.begin();
+    memberErrorRef.current = null;
+    if (mounted.current) setMember(startSection);
+    const current = () => mounted.current && memberLatest.isLatest(ticket);
+    try {
+      const { data } = await ApiClient.instance.get('/me');
+      const user = AuthenticatedMeetingUser.fromAnswer(data);
+      if (!user.isComplete) throw new Error('Authenticated user information is incomplete.');
+      if (!current()) return;
+      memberRef.current = user;
+      memberErrorRef.current = null;
+      setMember({ loading: false, error: null, items: user });
+    } catch (error) {
+      if (!current()) return;
+      // Only the member is cleared on a failure: the other sections keep what they had.
+      memberRef.current = null;
+      memberErrorRef.current = hubErrorText(error, 'Unable to load authenticated user.');
+      setMember({ loading: false, error: memberErrorRef.current, items: null });
+    }
+  }, [memberLatest, mounted]);
+
+  const loadEligibleMatches = useCallback(async () => {
+    const ticket = eligibleLatest.begin();
+    if (mounted.current) setEligible(startSection);
+    const current = () => mounted.current && eligibleLatest.isLatest(ticket);
+    try {
+      const items = eligibleMatchesFrom(await MarriageJourneyService.instance.loadEligibleMatches());
+      if (current()) setEligible({ loading: false, error: null, items });
+    } catch (error) {
+      if (current()) {
+        const text = hubErrorText(error, 'Unable to load eligible matches.');
+        setEligible((section) => ({ ...section, loading: false, error: text }));
+      }
+    }
+  }, [eligibleLatest, mounted]);
+
+  const loadJourneys = useCallback(async () => {
+    const ticket = journeysLatest.begin();
+    if (mounted.current) setJourneys(startSection);
+    const current = () => mounted.current && journeysLatest.isLatest(ticket);
+    try {
+      const service = MarriageJourneyService.instance;
+      const first = await service.loadJourneys(1);
+      const all = [...first.journeys];
+      const lastPage = Math.max(1, first.lastPage);
+      // One page after another: the server numbers pages by the order it was asked in.
+      for (let page = 2; page <= lastPage; page += 1) {
+        if (!current()) return;
+        all.push(...(await service.loadJourneys(page)).journeys);
+      }
+      const items = sortJourneys(collapseById(all));
+      if (current()) setJourneys({ loading: false, error: null, items });
+    } catch (error) {
+      if (current()) {
+        const text = hubErrorText(error, 'Unable to load Marriage Journeys.');
+        setJourneys((section) => ({ ...section, loading: false, error: text }));
+      }
+    }
+  }, [journeysLatest, mounted]);
+
+  const loadPendingPayments = useCallback(async () => {
+    const ticket = pendingLatest.begin();
+    if (mounted.current) setPending(startSection);
+    const current = () => mounted.current && pendingLatest.isLatest(ticket);
+    const memberId = memberRef.current?.id ?? 0;
+    try {
+      const { data } = await ApiClient.instance.get('/meetings');
+      const items = pendingPaymentsFrom(data, memberId);
+      if (current()) setPending({ loading: false, error: null, items });
+    } catch (error) {
+      if (current()) {
+        const text = hubErrorText(error, 'Unable to load pending meeting payments.');
+        setPending((section) => ({ ...section, loading: false, error: text }));
+      }
+    }
+  }, [pendingLatest, mounted]);
+
+  const loadAll = useCallback(async () => {
+    await loadAuthenticatedUser();
+    await Promise.all([loadEligibleMatches(), loadJourneys(), loadPendingPayments()]);
+  }, [loadAuthenticatedUser, loadEligibleMatches, loadJourneys, loadPendingPayments]);
+
+  const refresh = useCallback(async () => {
+    if (takeMeetingPaymentSucceeded() && mounted.current) showMessage(PAYMENT_SUCCEEDED_TEXT);
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    if (mounted.current) setRefreshing(true);
+    try {
+      await loadAll();
+    } finally {
+      refreshingRef.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [loadAll, mounted]);
+
+  useEffect(() => afterFrame(() => void loadAll()), [loadAll]);
+
+  const createMeeting = async () => {
+    const match = await navigator.showBottomSheet<EligibleMarriageMatch>(
+      <EligibleMatchSelectorSheet matches={eligible.items} />,
+      { name: 'eligible-match-selector' },
+    );
+    if (!match || !mounted.current) return;
+    const user = memberRef.current;
+    if (!user) {
+      showMessage(memberErrorRef.current ?? 'Authenticated user information is not available.');
+      return;
+    }
+    if (user.kinmelId.trim() === '') {
+      showMessage('Current user profile information is not available.');
+      return;
+    }
+    if (match.kinmelId.trim() === '') {
+      showMessage('Matched profile information is not available.');
+      return;
+    }
+    const created = await navigator.push<boolean>(
+      <SharedCreateMeetingScreen {...firstMeetingRequest(user, match)} />,
+    );
+    if (created !== true || !mounted.current) return;
+    await refresh();
+    if (mounted.current) showMessage('Meeting request created successfully.');
+  };
+
+  const requestNextMeeting = async (journey: MarriageJourneyModel) => {
+    if (!journey.canRequestNextMeeting) return;
+    if (!journey.groom || !journey.bride) {
+      showMessage('Marriage Journey participant information is not available.');
+      return;
+    }
+    if (journey.groom.kinmelId.trim() === '' || journey.bride.kinmelId.trim() === '') {
+      showMessage('Marriage Journey participant information is incomplete.');
+      return;
+    }
+    const user = memberRef.current;
+    if (!user) {
+      showMessage(memberErrorRef.current ?? 'Authenticated user information is not available.');
+      return;
+    }
+    if (user.kinmelId.trim() === '') {
+      showMessage('Current user profile information is not available.');
+      return;
+    }
+    const created = await navigator.push<boolean>(
+      <SharedCreateMeetingScreen {...nextMeetingRequest(user, journey)} />,
+    );
+    if (created !== true || !mounted.current) return;
+    await refresh();
+    if (mounted.current) showMessage('Next meeting request created successfully.');
+  };
+
+  const openJourneyCurrentMeeting = async (journey: MarriageJourneyModel) => {
+    const meeting = journey.blockingMeeting;
+    if (!meeting || meeting.meetingId.trim() === '') {
+      showMessage('Current meeting information is not available.');
+      return;
+    }
+    await navigator.push(<UserMeetingPaymentScreen meetingCode={meeting.meetingId} />);
+    if (mounted.current) await refresh();
+  };
+
+  const openPendingPayment = async (record: PendingMeetingPayment) => {
+    const changed = await navigator.push<boolean>(<UserMeetingPaymentScreen meetingCode={record.meetingCode} />);
+    if (changed === true && mounted.current) await refresh();
+  };
+
+  const button = createButtonState({
+    memberLoading: member.loading,
+    hasMember: member.items !== null,
+    eligibleLoading: eligible.loading,
+    eligibleError: eligible.error,
+    eligibleCount: eligible.items.length,
+  });
+  const eligibleShown = !eligible.loading && eligible.error === null;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[SEED_COLOR]} />
+      }
+    >
+      <HubHeader
+        refreshAction={
+          Platform.OS === 'web' ? (
+            // Pulling does nothing in a browser.
+            <Tooltip title="Refresh">
+              <IconButton icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" />
+            </Tooltip>
+          ) : null
+        }
+      />
+      <KinMelHeroCard title="Meet with confidence" subtitle="Plan and track your meetings." />
+      <View style={styles.linkRow}>
+        <Button
+          mode="text"
+          icon="rule"
+          textColor={SEED_COLOR}
+          onPress={() => void navigator.push(<MeetingChangeRequestsScreen />)}
+          accessibilityLabel="Meeting Change Requests"
+        >
+          Meeting Change Requests
+        </Button>
+      </View>
+      <CreateMeetingCard
+        countLine={eligibleShown ? eligible.items.length : null}
+        button={button}
+        eligibleLoading={eligible.loading}
+        onCreate={() => void createMeeting()}
+      />
+      {member.error ? <InlineWarning text={member.error} /> : null}
+      {eligible.error ? <InlineWarning text={eligible.error} /> : null}
+
+      <SectionHeader
+        title="Pending Meeting Requests"
+        line={pendingHeaderLine(pending.loading, pending.error, pending.items.length)}
+      />
+      {pending.loading ? (
+        <PendingPaymentLoadingState />
+      ) : (
+        <>
+          {pending.items.length === 0 && pending.error === null ? <EmptyPendingPaymentState /> : null}
+          {pending.items.map((record) => (
+            <PendingPaymentCard
+              key={`${record.id}-${record.meetingCode}`}
+              record={record}
+              onReview={() => void openPendingPayment(record)}
+            />
+          ))}
+          {pending.error ? <InlineWarning text={pending.error} /> : null}
+        </>
+      )}
+
+      <SectionHeader
+        title="Marriage Journeys"
+        line={journeyHeaderLine(journeys.loading, journeys.items.length)}
+        busy={refreshing}
+      />
+      {journeys.loading ? (
+        <JourneyLoadingState />
+      ) : (
+        <>
+          {journeys.items.length === 0 && journeys.error === null ? <EmptyJourneyState /> : null}
+          {journeys.items.map((journey) => (
+            <MarriageJourneyCard
+              key={journey.id}
+              journey={journey}
+              otherUser={journeyOtherUser(journey, member.items)}
+              onRequestNext={() => void requestNextMeeting(journey)}
+              onOpenCurrent={() => void openJourneyCurrentMeeting(journey)}
+            />
+          ))}
+          {journeys.error ? <InlineWarning text={journeys.error} /> : null}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
+  linkRow: { flexDirection: 'row', justifyContent: 'flex-start' },
+});
