@@ -82,6 +82,24 @@ export class NavigatorController extends ChangeNotifier {
     return this._add<T>('sheet', element, options);
   }
 
+  /**
+   * Puts a new page where an entry stands (the top one unless a key is given), in one step, so
+   * nothing below shows in between; the replaced entry resolves with `result`. Over the home,
+   * which cannot be replaced, this is a push.
+   */
+  replace<T = unknown>(
+    element: ReactNode,
+    { key, result, ...options }: PushOptions & { key?: string; result?: unknown } = {},
+  ): Promise<T | undefined> {
+    const index = this._entries.findIndex((entry) => entry.key === (key ?? this.topKey));
+    if (index < 0) return this.push<T>(element, options);
+    const replaced = this._entries[index];
+    const promise = this._add<T>('page', element, options, index);
+    this._vetoes.delete(replaced.key);
+    replaced.resolve(result);
+    return promise;
+  }
+
   /** Closes the top entry with a result. */
   pop(result?: unknown): boolean {
     if (!this._entries.length) return false;
@@ -142,21 +160,28 @@ export class NavigatorController extends ChangeNotifier {
     return true;
   }
 
-  private _add<T>(kind: EntryKind, element: ReactNode, options: PushOptions): Promise<T | undefined> {
+  /** Adds an entry on top, or in place of the entry at `replaceAt`. */
+  private _add<T>(
+    kind: EntryKind,
+    element: ReactNode,
+    options: PushOptions,
+    replaceAt?: number,
+  ): Promise<T | undefined> {
     entrySerial += 1;
     const key = `entry-${entrySerial}`;
     return new Promise<T | undefined>((resolve) => {
-      this._entries = [
-        ...this._entries,
-        {
-          key,
-          kind,
-          element,
-          name: options.name,
-          dismissible: options.dismissible !== false,
-          resolve: resolve as (value: unknown) => void,
-        },
-      ];
+      const entry: StackEntry = {
+        key,
+        kind,
+        element,
+        name: options.name,
+        dismissible: options.dismissible !== false,
+        resolve: resolve as (value: unknown) => void,
+      };
+      const entries = [...this._entries];
+      if (replaceAt === undefined) entries.push(entry);
+      else entries.splice(replaceAt, 1, entry);
+      this._entries = entries;
       this.notifyListeners();
     });
   }

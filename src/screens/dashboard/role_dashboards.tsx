@@ -1,12 +1,32 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AGENT_BAR_SCREENS, agentScreen } from '../agent/agent_screens';
+import { AGENT_TAB_HOME, MeetingsBottomNav } from '../agent/meetings/meetings_bottom_nav';
+import { useNavigator } from '../../ui/navigator';
+import { PAGE_BACKGROUND } from '../../ui/theme';
 import { RolePlaceholderScreen } from './role_placeholder_screen';
 
 // Each role's dashboard entry. A role whose dashboard is not part of the app yet shows a
 // plain page that names the role and offers "Log out".
 
+// The agent's overview is still the role page; the agents' bar already leads to the desk.
 export function AgentDashboardScreen() {
-  return <RolePlaceholderScreen roleTitle="Field Agent" />;
+  const navigator = useNavigator();
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <RolePlaceholderScreen roleTitle="Field Agent" />
+      </View>
+      <MeetingsBottomNav
+        currentIndex={AGENT_TAB_HOME}
+        onTap={(index) => {
+          const name = AGENT_BAR_SCREENS[index];
+          if (index !== AGENT_TAB_HOME && name) void navigator.push(agentScreen(name));
+        }}
+      />
+    </View>
+  );
 }
 
 export function VerificationStaffDashboardScreen() {
@@ -28,3 +48,8 @@ export function SellerDashboardScreen() {
 export function VendorDashboardScreen() {
   return <RolePlaceholderScreen roleTitle="Vendor" />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  body: { flex: 1 },
+});

@@ -1,0 +1,41 @@
+import React, { type ReactElement } from 'react';
+
+import { lazyScreen } from '../../ui/lazy_screen';
+import { PlaceholderScreen } from '../shared/placeholder_screen';
+
+// Each page's code is fetched when it is first opened.
+const AgentDashboardScreen = lazyScreen<object>(() =>
+  import('../dashboard/role_dashboards').then((m) => m.AgentDashboardScreen),
+);
+const MeetingsPage = lazyScreen<object>(() =>
+  import('./meetings/meetings_page').then((m) => m.MeetingsPage),
+);
+
+/**
+ * The field agent's pages that the agents' bar and the meeting desk open. A page that is not
+ * part of the app yet opens the shared placeholder naming it.
+ */
+const SCREENS = {
+  dashboard: { title: 'Home', screen: () => <AgentDashboardScreen /> },
+  chats: { title: 'Chats', screen: null },
+  meetings: { title: 'Meetings', screen: () => <MeetingsPage /> },
+  partners: { title: 'Partners', screen: null },
+  config: { title: 'Config', screen: null },
+  finance: { title: 'Finance', screen: null },
+} satisfies Record<string, { title: string; screen: (() => ReactElement) | null }>;
+
+export type AgentScreenName = keyof typeof SCREENS;
+
+/** The agents' bar destinations by index: Home, Chats, Meetings, Partners, Config. */
+export const AGENT_BAR_SCREENS: readonly AgentScreenName[] = [
+  'dashboard',
+  'chats',
+  'meetings',
+  'partners',
+  'config',
+];
+
+export function agentScreen(name: AgentScreenName): ReactElement {
+  const entry: { title: string; screen: (() => ReactElement) | null } = SCREENS[name];
+  return entry.screen ? entry.screen() : <PlaceholderScreen title={entry.title} />;
+}
