@@ -11,8 +11,12 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/kinmel_logo.png',
-  android: { package: 'app.kinmel.client' },
-  ios: { bundleIdentifier: 'app.kinmel.client' },
+  // The live selfie needs the front camera.
+  android: { package: 'app.kinmel.client', permissions: ['android.permission.CAMERA'] },
+  ios: {
+    bundleIdentifier: 'app.kinmel.client',
+    infoPlist: { NSCameraUsageDescription: 'KinMel uses the camera for the live selfie of your identity verification.' },
+  },
   web: { bundler: 'metro', output: 'single', name: 'KinMel', backgroundColor: '#FDF7F9' },
   plugins: ['expo-secure-store'],
   extra: {

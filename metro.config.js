@@ -6,6 +6,9 @@ require('./scripts/build_flags');
 
 const config = getDefaultConfig(__dirname);
 
+// The selfie check's face model weights (.bin) are bundled as the app's own assets on the web.
+config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
+
 // Paper draws some icons with Material Community Icons directly. Those requests go to our shim,
 // which draws the same names with the app's one family (Material Icons), so the second font and
 // its full glyph map stay out of the app. jest.config.js maps the same names.

@@ -1,5 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import type { ImagePickerAsset } from 'expo-image-picker';
+import { CameraType, type ImagePickerAsset } from 'expo-image-picker';
 
 import type { PickImageOptions, PickedImage } from './image_picker';
 
@@ -9,6 +9,13 @@ export function fitScale(width: number, height: number, maxWidth?: number, maxHe
   if (maxWidth && width > maxWidth) scale = Math.min(scale, maxWidth / width);
   if (maxHeight && height > maxHeight) scale = Math.min(scale, maxHeight / height);
   return scale;
+}
+
+/** The picker's camera setting for a preference; none leaves the device's default. */
+export function cameraChoice(preferred: PickImageOptions['preferredCamera']): { cameraType?: CameraType } {
+  if (preferred === 'front') return { cameraType: CameraType.front };
+  if (preferred === 'rear') return { cameraType: CameraType.back };
+  return {};
 }
 
 /** A 0..100 quality as the picker's 0..1. */

@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { fitAsset, pickerQuality } from './image_fit';
+import { cameraChoice, fitAsset, pickerQuality } from './image_fit';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -10,6 +10,8 @@ export interface PickImageOptions {
   quality?: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** The camera to open first, where the device lets the app choose. */
+  preferredCamera?: 'front' | 'rear';
 }
 
 /** A picked image on the device, ready to be uploaded. */
@@ -36,6 +38,7 @@ export const imagePicker: ImagePicker = {
       mediaTypes: ['images'],
       quality: pickerQuality(options.quality),
       allowsMultipleSelection: false,
+      ...cameraChoice(options.preferredCamera),
     };
     let result: ExpoImagePicker.ImagePickerResult;
     if (options.source === 'camera') {

@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { fitAsset, pickerQuality } from './image_fit';
+import { cameraChoice, fitAsset, pickerQuality } from './image_fit';
 import type { ImagePicker } from './image_picker';
 
 export type { ImagePicker, ImageSource, PickImageOptions, PickedImage } from './image_picker';
@@ -20,6 +20,7 @@ export const imagePicker: ImagePicker = {
       mediaTypes: ['images'],
       quality: pickerQuality(options.quality),
       allowsMultipleSelection: false,
+      ...cameraChoice(options.preferredCamera),
     };
     const result =
       options.source === 'camera'

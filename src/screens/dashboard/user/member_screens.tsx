@@ -45,6 +45,9 @@ const MembershipUpgradeScreen = lazyScreen<object>(() =>
 const MeetingsScreen = lazyScreen<object>(() =>
   import('./meetings/meetings_screen').then((m) => m.MeetingsScreen),
 );
+const VerificationStatusScreen = lazyScreen<object>(() =>
+  import('./verification/verification_status_screen').then((m) => m.VerificationStatusScreen),
+);
 
 /**
  * The screens of other member features that the shell and the home open. A feature that is not
@@ -71,7 +74,7 @@ const SCREENS = {
     screen: () => <ProfileMatchesSummaryScreen />,
   },
   notificationCenter: { title: 'Notifications', screen: null },
-  verificationStatus: { title: 'Verification Status', screen: null },
+  verificationStatus: { title: 'Verification Status', screen: () => <VerificationStatusScreen /> },
   fieldWorkVerification: { title: 'Profile Verification', screen: null },
   membershipStatus: { title: 'Membership Status', screen: () => <MembershipStatusScreen /> },
   membershipUpgrade: { title: 'Membership Plans', screen: () => <MembershipUpgradeScreen /> },

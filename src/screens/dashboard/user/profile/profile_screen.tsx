@@ -83,7 +83,7 @@ const openScreens = {
     sectionEditorPage({ kind: 'questionnaire', formCode: 'partner_preference', sectionKey: null }) ?? (
       <PlaceholderScreen title="Partner Preference" />
     ),
-  verification: () => <PlaceholderScreen title="Verification Status" />,
+  verification: () => memberScreen('verificationStatus'),
   membership: () => memberScreen('membershipStatus'),
   wallet: () => walletDashboardPage(KinMelWalletOwnerRole.user),
   events: () => <CommunityEventsScreen />,
