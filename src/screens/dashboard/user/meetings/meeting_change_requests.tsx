@@ -20,6 +20,7 @@ import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { birthDateForApi, showWheelDatePicker } from '../../../../widgets/birth_date_picker';
 import { showWheelTimePicker, type TimeOfDay } from '../../../../widgets/meeting_time_pickers';
 import { AdminTextController, showOwnedAdminDialog } from '../../../admin/kit/admin_editor_scaffold';
+import { MEETING_TIME_NOT_FUTURE_TEXT } from '../../shared/meeting/meeting_form_values';
 
 export type MeetingChangeKind = 'cancel' | 'reschedule';
 
@@ -45,6 +46,16 @@ export function changeRequestBody(
     proposed_date: date ? birthDateForApi(date) : null,
     proposed_time: time ? changeRequestTime(time) : null,
   };
+}
+
+/**
+ * Whether a proposed day and time (the device's wall clock) is still ahead of `now`.
+ * Without both parts there is no moment to judge, so it passes to the server.
+ */
+export function proposalIsAhead(date: Date | null, time: TimeOfDay | null, now: number = Date.now()): boolean {
+  if (!date || !time) return true;
+  const at = new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute, 0, 0);
+  return at.getTime() > now;
 }
 
 function integrationError(error: unknown): string {
@@ -93,6 +104,11 @@ function RequestChangeDialog({
   // The server decides on the request as sent: a blank reason or a missing proposal is its call.
   const send = async () => {
     if (sendingRef.current) return;
+    // A reschedule can only propose a moment still ahead.
+    if (!proposalIsAhead(date, time)) {
+      showMessage(MEETING_TIME_NOT_FUTURE_TEXT);
+      return;
+    }
     sendingRef.current = true;
     setSending(true);
     try {

@@ -7,14 +7,28 @@ import { hideCurrentSnackBar } from '../../../../../ui/snack_bar';
 import { fakeServer, saveToken } from '../../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
+import { showWheelDatePicker } from '../../../../../widgets/birth_date_picker';
+import { showWheelTimePicker } from '../../../../../widgets/meeting_time_pickers';
+import { MEETING_TIME_NOT_FUTURE_TEXT } from '../../../shared/meeting/meeting_form_values';
 import {
   MeetingChangeRequestsScreen,
   MeetingNotesScreen,
   changeRequestBody,
   changeRequestTime,
+  proposalIsAhead,
   requestMeetingChange,
   type MeetingChangeKind,
 } from '../meeting_change_requests';
+
+// The real sheets unless a test hands in the pick.
+jest.mock('../../../../../widgets/birth_date_picker', () => {
+  const actual = jest.requireActual('../../../../../widgets/birth_date_picker');
+  return { ...actual, showWheelDatePicker: jest.fn(actual.showWheelDatePicker) };
+});
+jest.mock('../../../../../widgets/meeting_time_pickers', () => {
+  const actual = jest.requireActual('../../../../../widgets/meeting_time_pickers');
+  return { ...actual, showWheelTimePicker: jest.fn(actual.showWheelTimePicker) };
+});
 
 silenceRefusalPrompt();
 
@@ -90,6 +104,75 @@ describe('the change request', () => {
     expect(screen.getByLabelText('Reason')).toHaveProp('value', 'Rain');
     expect(JSON.parse(api.history.post[0]!.data)).toMatchObject({ proposed_date: null, proposed_time: null });
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('the proposed moment', () => {
+  const pickDate = showWheelDatePicker as jest.Mock;
+  const pickTime = showWheelTimePicker as jest.Mock;
+  const today = () => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  };
+
+  it.each([
+    ['an earlier time today', new Date(2026, 2, 5), { hour: 9, minute: 59 }, false],
+    ['the very minute of now', new Date(2026, 2, 5), { hour: 10, minute: 0 }, false],
+    ['the next minute', new Date(2026, 2, 5), { hour: 10, minute: 1 }, true],
+    ['a later day at an earlier hour', new Date(2026, 2, 6), { hour: 0, minute: 0 }, true],
+    ['an earlier day', new Date(2026, 2, 4), { hour: 23, minute: 59 }, false],
+    ['a day without a time', new Date(2026, 2, 4), null, true],
+    ['a time without a day', null, { hour: 0, minute: 0 }, true],
+  ])('judges %s', (_name, date, time, ahead) => {
+    expect(proposalIsAhead(date, time, new Date(2026, 2, 5, 10, 0, 0, 0).getTime())).toBe(ahead);
+  });
+
+  async function openReschedule() {
+    renderScreen(<Opener kind="reschedule" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    expect(await screen.findByText('Request Reschedule')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reason'), 'Rain');
+  }
+
+  it('refuses a moment already passed, sends nothing and keeps the dialog', async () => {
+    const api = await server();
+    api.onPost(CODE_PATH).reply(200, ok({}));
+    pickDate.mockResolvedValueOnce(today());
+    pickTime.mockResolvedValueOnce({ hour: 0, minute: 0 });
+    await openReschedule();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Date' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Select Time' }));
+    expect(await screen.findByRole('button', { name: '12:00 AM' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Request' }));
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent(MEETING_TIME_NOT_FUTURE_TEXT));
+    expect(api.history.post).toHaveLength(0);
+    expect(screen.getByText('Request Reschedule')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send Request' })).not.toBeDisabled();
+  });
+
+  it('sends a moment still ahead as picked on the sheets', async () => {
+    const api = await server();
+    api.onPost(CODE_PATH).reply(200, ok({}));
+    await openReschedule();
+    // The date sheet opens on tomorrow, the time sheet on noon.
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const tomorrowText = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
+    fireEvent.press(screen.getByRole('button', { name: 'Select Date' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm Date' }));
+    expect(await screen.findByRole('button', { name: tomorrowText })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Time' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm Time' }));
+    expect(await screen.findByRole('button', { name: '12:00 PM' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Request' }));
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Request sent to both participants.'));
+    expect(JSON.parse(api.history.post[0]!.data)).toEqual({
+      kind: 'reschedule',
+      reason: 'Rain',
+      proposed_date: tomorrowText,
+      proposed_time: '12:00',
+    });
   });
 });
 
