@@ -30,6 +30,61 @@ const MeetingChangeRequestsScreen = lazyScreen<{ requestId?: number }>(() =>
 const MeetingNotesScreen = lazyScreen<{ meetingCode: string }>(() =>
   import('../dashboard/user/meetings/meeting_change_requests').then((m) => m.MeetingNotesScreen),
 );
+const AdminModuleSettingsScreen = lazyScreen<object>(() =>
+  import('./policies/admin_module_settings_screen').then((m) => m.AdminModuleSettingsScreen),
+);
+const AdminCommunicationSettingsScreen = lazyScreen<object>(() =>
+  import('./policies/admin_communication_settings_screen').then(
+    (m) => m.AdminCommunicationSettingsScreen,
+  ),
+);
+const AdminPricingPolicyScreen = lazyScreen<object>(() =>
+  import('./policies/admin_pricing_policy_screen').then((m) => m.AdminPricingPolicyScreen),
+);
+const AdminFormManagementScreen = lazyScreen<{ formCode?: string }>(() =>
+  import('./policies/admin_form_management_screen').then((m) => m.AdminFormManagementScreen),
+);
+const AdminAccountFormsScreen = lazyScreen<{ accountId: number; formCode?: string }>(() =>
+  import('./policies/admin_account_forms_screen').then((m) => m.AdminAccountFormsScreen),
+);
+const AdminAgentEarningPolicyScreen = lazyScreen<object>(() =>
+  import('./policies/admin_agent_earning_policy_screen').then(
+    (m) => m.AdminAgentEarningPolicyScreen,
+  ),
+);
+const AdminAgentIdentityReviewScreen = lazyScreen<object>(() =>
+  import('./policies/admin_agent_identity_review_screen').then(
+    (m) => m.AdminAgentIdentityReviewScreen,
+  ),
+);
+const AdminAgentRankingScreen = lazyScreen<{
+  details: (row: Record<string, unknown>) => ReactElement;
+  onCreate?: () => void;
+}>(() => import('./policies/admin_agent_ranking_screen').then((m) => m.AdminAgentRankingScreen));
+const AdminAgentPerformanceScreen = lazyScreen<{ accountId: number }>(() =>
+  import('./policies/admin_agent_performance_screen').then((m) => m.AdminAgentPerformanceScreen),
+);
+const AdminAgentTerritoryScreen = lazyScreen<{ accountId: number }>(() =>
+  import('./policies/admin_agent_territory_screen').then((m) => m.AdminAgentTerritoryScreen),
+);
+const AdminAccountScreen = lazyScreen<{ account: Record<string, unknown> }>(() =>
+  import('./admin_account_screen').then((m) => m.AdminAccountScreen),
+);
+
+// Account screens take a whole-number id; anything else opens the titled placeholder.
+function withAccountId(
+  title: string,
+  id: AdminScreenArgs['id'],
+  build: (id: number) => ReactElement,
+) {
+  const whole =
+    typeof id === 'number'
+      ? id
+      : typeof id === 'string' && /^\d+$/.test(id.trim())
+        ? Number(id)
+        : NaN;
+  return Number.isSafeInteger(whole) ? build(whole) : <PlaceholderScreen title={title} />;
+}
 
 /** What the workspace hands the screens of other features; each screen reads its own part. */
 export interface AdminScreenArgs {
@@ -79,16 +134,55 @@ const SCREENS = {
   businessApproval: { title: 'Business & Item Approvals', screen: null },
   supportTicketDetails: { title: 'Support ticket', screen: null },
   notificationCenter: { title: 'Notifications', screen: null },
-  adminModuleSettings: { title: 'Modules & Delivery', screen: null },
-  adminCommunicationSettings: { title: 'SMS & Email', screen: null },
-  adminPricingPolicy: { title: 'Membership Plans & Facilities', screen: null },
-  adminFormManagement: { title: 'Profile Sections & Questions', screen: null },
-  adminAgentEarningPolicy: { title: 'Commission & Earning Policy', screen: null },
-  adminAgentIdentityReview: { title: 'Agent identity', screen: null },
-  adminAgentRanking: { title: 'Agents', screen: null },
-  adminAgentPerformance: { title: 'Performance & Rating', screen: null },
-  adminAgentTerritory: { title: 'Set Work Area', screen: null },
-  adminAccountForms: { title: 'Edit full profile forms', screen: null },
+  adminModuleSettings: { title: 'Modules & Delivery', screen: () => <AdminModuleSettingsScreen /> },
+  adminCommunicationSettings: {
+    title: 'SMS & Email',
+    screen: () => <AdminCommunicationSettingsScreen />,
+  },
+  adminPricingPolicy: {
+    title: 'Membership Plans & Facilities',
+    screen: () => <AdminPricingPolicyScreen />,
+  },
+  adminFormManagement: {
+    title: 'Profile Sections & Questions',
+    screen: () => <AdminFormManagementScreen />,
+  },
+  adminAgentEarningPolicy: {
+    title: 'Commission & Earning Policy',
+    screen: () => <AdminAgentEarningPolicyScreen />,
+  },
+  adminAgentIdentityReview: {
+    title: 'Agent identity',
+    screen: () => <AdminAgentIdentityReviewScreen />,
+  },
+  adminAgentRanking: {
+    title: 'Agents',
+    screen: (args) => (
+      <AdminAgentRankingScreen
+        details={args.accountScreen ?? ((account) => <AdminAccountScreen account={account} />)}
+        onCreate={args.onCreate}
+      />
+    ),
+  },
+  adminAgentPerformance: {
+    title: 'Performance & Rating',
+    screen: (args) =>
+      withAccountId('Performance & Rating', args.id, (id) => (
+        <AdminAgentPerformanceScreen accountId={id} />
+      )),
+  },
+  adminAgentTerritory: {
+    title: 'Set Work Area',
+    screen: (args) =>
+      withAccountId('Set Work Area', args.id, (id) => <AdminAgentTerritoryScreen accountId={id} />),
+  },
+  adminAccountForms: {
+    title: 'Edit full profile forms',
+    screen: (args) =>
+      withAccountId('Edit full profile forms', args.id, (id) => (
+        <AdminAccountFormsScreen accountId={id} />
+      )),
+  },
   adminVendorServiceCatalog: { title: 'Service Catalogue', screen: null },
   adminEngagement: { title: 'Promotions', screen: null },
   adminBusinessReview: { title: 'Business & seller documents', screen: null },
