@@ -2,6 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // The API server is fixed at build time; nothing else is configured on the device.
 const DEFAULT_API_BASE_URL = 'https://api.kinmel.app/api';
+// The payment gateway's own domain: EPS API base URLs must lie on it or under it.
+const DEFAULT_EPS_GATEWAY_DOMAIN = 'eps.com.bd';
 
 const config: ExpoConfig = {
   name: 'KinMel',
@@ -21,6 +23,7 @@ const config: ExpoConfig = {
   plugins: ['expo-secure-store'],
   extra: {
     apiBaseUrl: process.env.API_BASE_URL ?? DEFAULT_API_BASE_URL,
+    epsGatewayDomain: process.env.EPS_GATEWAY_DOMAIN ?? DEFAULT_EPS_GATEWAY_DOMAIN,
   },
 };
 

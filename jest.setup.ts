@@ -82,6 +82,12 @@ jest.mock('./src/platform/image_picker', () => ({
   imagePicker: { pickImage: jest.fn(async () => null) },
 }));
 
+// Picked documents: none unless a test hands one over.
+jest.mock('./src/platform/file_picker', () => ({
+  ...jest.requireActual('./src/platform/file_types'),
+  filePicker: { pickFile: jest.fn(async () => null) },
+}));
+
 jest.mock('./src/platform/upload_file', () => ({
   fileParts: {
     append: jest.fn(

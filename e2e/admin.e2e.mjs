@@ -128,6 +128,8 @@ describe('admin workspace', () => {
 
   it('opens a statement row to its receipt and its source voucher', async () => {
     const api = adminApi()
+      .on('GET', '/admin/finance/summary', { success: true, data: { business_income: {} } })
+      .on('GET', '/admin/finance/liabilities', { success: true, data: { total: 0 } })
       .on('GET', '/admin/finance/ledger', {
         success: true,
         data: {

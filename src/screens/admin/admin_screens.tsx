@@ -1,6 +1,4 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import {
   ChangeMobileNumberScreen,
@@ -9,14 +7,25 @@ import {
 } from '../dashboard/user/profile/account_security/account_security_screens';
 import { UserRole } from '../../models/app_enums';
 import { PlaceholderScreen } from '../shared/placeholder_screen';
-import { AppIcon } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { useNavigator } from '../../ui/navigator';
-import { PageScaffold } from '../../ui/page_scaffold';
-import { BUTTON_COLOR } from '../../ui/theme';
 
-const AdminFinanceOperationsScreen = lazyScreen<object>(() =>
-  import('./admin_hub').then((m) => m.AdminFinanceOperationsScreen),
+const AdminFinanceSummaryScreen = lazyScreen<object>(() =>
+  import('./finance/admin_finance_summary_screen').then((m) => m.AdminFinanceSummaryScreen),
+);
+const AdminVatSettingsScreen = lazyScreen<object>(() =>
+  import('./finance/admin_vat_settings_screen').then((m) => m.AdminVatSettingsScreen),
+);
+const AdminReferralSettingsScreen = lazyScreen<object>(() =>
+  import('./finance/admin_referral_settings_screen').then((m) => m.AdminReferralSettingsScreen),
+);
+
+const AdminWithdrawalsScreen = lazyScreen<object>(() =>
+  import('./finance/admin_withdrawals_screen').then((m) => m.AdminWithdrawalsScreen),
+);
+const AdminPaymentGatewaySettingsScreen = lazyScreen<object>(() =>
+  import('./finance/admin_payment_gateway_settings_screen').then(
+    (m) => m.AdminPaymentGatewaySettingsScreen,
+  ),
 );
 const AdminMeetingSettingsScreen = lazyScreen<object>(() =>
   import('./meetings/admin_meeting_settings_screen').then((m) => m.AdminMeetingSettingsScreen),
@@ -188,11 +197,17 @@ const SCREENS = {
   adminBusinessReview: { title: 'Business & seller documents', screen: null },
   adminVendorServiceApprovals: { title: 'Vendor services', screen: null },
   businessInvite: { title: 'Invite account', screen: null },
-  adminVatSettings: { title: 'VAT Settings & Reports', screen: null },
-  adminPaymentGatewaySettings: { title: 'Payment Gateways', screen: null },
-  adminReferralSettings: { title: 'Referral Rewards & Credit', screen: null },
-  adminFinanceSummary: { title: 'Finance', screen: null },
-  adminWithdrawals: { title: 'Withdrawals', screen: null },
+  adminVatSettings: { title: 'VAT Settings & Reports', screen: () => <AdminVatSettingsScreen /> },
+  adminPaymentGatewaySettings: {
+    title: 'Payment Gateways',
+    screen: () => <AdminPaymentGatewaySettingsScreen />,
+  },
+  adminReferralSettings: {
+    title: 'Referral Rewards & Credit',
+    screen: () => <AdminReferralSettingsScreen />,
+  },
+  adminFinanceSummary: { title: 'Finance', screen: () => <AdminFinanceSummaryScreen /> },
+  adminWithdrawals: { title: 'Withdrawals', screen: () => <AdminWithdrawalsScreen /> },
 } satisfies Record<string, AdminScreenEntry>;
 
 export type AdminScreenName = keyof typeof SCREENS;
@@ -201,7 +216,6 @@ export type AdminScreenName = keyof typeof SCREENS;
 export function adminScreen(name: AdminScreenName, args: AdminScreenArgs = {}): ReactElement {
   const entry: AdminScreenEntry = SCREENS[name];
   if (entry.screen) return entry.screen(args);
-  if (name === 'adminFinanceSummary') return <FinanceTabPlaceholder title={entry.title} />;
   return <PlaceholderScreen title={entry.title} />;
 }
 
@@ -210,38 +224,3 @@ export function isAdminScreenBuilt(name: AdminScreenName): boolean {
   const entry: AdminScreenEntry = SCREENS[name];
   return entry.screen !== null;
 }
-
-// Until the finance summary is part of the app, the Finance tab still reaches its operations.
-function FinanceTabPlaceholder({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return (
-    <PageScaffold title={title}>
-      <View style={styles.center}>
-        <AppIcon name="construction" size={48} color="#9E9E9E" />
-        <Text variant="titleMedium" style={styles.text}>
-          {title}
-        </Text>
-        <Text variant="bodyMedium" style={styles.sub}>
-          This screen is not available in this version of the app yet.
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={BUTTON_COLOR}
-          textColor="#FFFFFF"
-          style={styles.button}
-          onPress={() => void navigator.push(<AdminFinanceOperationsScreen />)}
-          accessibilityLabel="Payments, settlements & operations"
-        >
-          Payments, settlements & operations
-        </Button>
-      </View>
-    </PageScaffold>
-  );
-}
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 12 },
-  sub: { marginTop: 8, textAlign: 'center', color: '#616161' },
-  button: { marginTop: 20 },
-});

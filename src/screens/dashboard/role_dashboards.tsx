@@ -5,7 +5,12 @@ import { AGENT_BAR_SCREENS, agentScreen } from '../agent/agent_screens';
 import { AGENT_TAB_HOME, MeetingsBottomNav } from '../agent/meetings/meetings_bottom_nav';
 import { useNavigator } from '../../ui/navigator';
 import { PAGE_BACKGROUND } from '../../ui/theme';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { RolePlaceholderScreen } from './role_placeholder_screen';
+
+const OperationalStaffScreen = lazyScreen<object>(() =>
+  import('../admin/finance/operational_staff_screen').then((m) => m.OperationalStaffScreen),
+);
 
 // Each role's dashboard entry. A role whose dashboard is not part of the app yet shows a
 // plain page that names the role and offers "Log out".
@@ -38,7 +43,7 @@ export function SupportStaffDashboardScreen() {
 }
 
 export function AccountsStaffDashboardScreen() {
-  return <RolePlaceholderScreen roleTitle="Accounts Staff" />;
+  return <OperationalStaffScreen />;
 }
 
 export function SellerDashboardScreen() {

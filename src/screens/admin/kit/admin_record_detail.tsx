@@ -35,6 +35,8 @@ export interface AdminRecordAction {
   readonly method: AdminMethod | string;
   readonly fields?: readonly AdminField[];
   readonly body?: Readonly<Record<string, unknown>>;
+  /** Opens a page of its own instead of the form and request; the record reloads when it closes. */
+  readonly open?: (record: AdminRecord) => Promise<unknown>;
 }
 
 const SUSPEND_RED = '#B3261E';
@@ -230,6 +232,8 @@ export interface AdminRecordScreenProps {
   detailPath?: string;
   actions?: (record: AdminRecord) => readonly AdminRecordAction[];
   extras?: (record: AdminRecord) => readonly ReactNode[];
+  /** The record in a detail answer, where it is not "data", "meeting" or "ticket". */
+  recordOf?: (body: AdminRecord) => unknown;
   service?: AdminRecordService;
 }
 
@@ -240,6 +244,7 @@ export function AdminRecordScreen({
   detailPath: detailTemplate,
   actions,
   extras,
+  recordOf,
   service = AdminRecordService.instance,
 }: AdminRecordScreenProps) {
   const navigator = useNavigator();
@@ -260,9 +265,9 @@ export function AdminRecordScreen({
     setBusy(true);
     try {
       const body = adminMap(await service.read(detailPath));
-      const source = [body.data, body.meeting, body.ticket].find(
-        (v) => v !== undefined && v !== null,
-      );
+      const source = recordOf
+        ? recordOf(body)
+        : [body.data, body.meeting, body.ticket].find((v) => v !== undefined && v !== null);
       if (mounted.current) {
         setRecord(adminMap(source));
         setError(null);
@@ -286,6 +291,11 @@ export function AdminRecordScreen({
 
   const act = async (action: AdminRecordAction, path: string) => {
     if (busyRef.current) return;
+    if (action.open) {
+      await action.open(record);
+      if (mounted.current) await refresh();
+      return;
+    }
     const fields = action.fields ?? [];
     const key = actionKey(action);
     let values: Record<string, unknown> = {};

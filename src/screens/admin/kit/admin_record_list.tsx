@@ -65,6 +65,8 @@ export interface AdminLiveScreenProps {
   onCreate?: () => void;
   header?: ReactNode;
   service?: AdminRecordService;
+  /** Drawn inside another page: a title row with the refresh action instead of a title bar. */
+  embedded?: boolean;
 }
 
 interface PageState {
@@ -112,6 +114,7 @@ export function AdminLiveScreen({
   onCreate,
   header,
   service = AdminRecordService.instance,
+  embedded = false,
 }: AdminLiveScreenProps) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -343,27 +346,25 @@ export function AdminLiveScreen({
     );
   }
 
-  return (
-    <PageScaffold
-      title={title}
-      actions={
-        <>
-          {onCreate ? (
-            <Appbar.Action
-              icon="person-add"
-              onPress={onCreate}
-              accessibilityLabel="Create account"
-            />
-          ) : null}
-          <Appbar.Action
-            icon="refresh"
-            disabled={loading}
-            onPress={() => void load(pageRef.current)}
-            accessibilityLabel="Refresh"
-          />
-        </>
-      }
-    >
+  const actions = (
+    <>
+      {onCreate ? (
+        <Appbar.Action
+          icon="person-add"
+          onPress={onCreate}
+          accessibilityLabel="Create account"
+        />
+      ) : null}
+      <Appbar.Action
+        icon="refresh"
+        disabled={loading}
+        onPress={() => void load(pageRef.current)}
+        accessibilityLabel="Refresh"
+      />
+    </>
+  );
+  const body = (
+    <>
       <View style={styles.controls}>
         {header && !features.statement ? header : null}
         {features.searchField ? (
@@ -470,13 +471,32 @@ export function AdminLiveScreen({
           accessibilityLabel="Next page"
         />
       </View>
-      <AdminOptionNotes screenKey={path} />
+      {embedded ? null : <AdminOptionNotes screenKey={path} />}
+    </>
+  );
+  if (embedded) {
+    return (
+      <View style={styles.fill}>
+        <View style={styles.embeddedBar}>
+          <Text variant="titleMedium" style={styles.fill} accessibilityRole="header">
+            {title}
+          </Text>
+          {actions}
+        </View>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <PageScaffold title={title} actions={actions}>
+      {body}
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  embeddedBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   controls: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   search: { backgroundColor: '#FFF7FA' },
   chips: { gap: 8, paddingVertical: 4 },
