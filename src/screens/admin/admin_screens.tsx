@@ -36,6 +36,9 @@ const AssistedMeetingLauncher = lazyScreen<{ role: UserRole }>(() =>
 const MeetingChangeRequestsScreen = lazyScreen<{ requestId?: number }>(() =>
   import('../dashboard/user/meetings/meeting_change_requests').then((m) => m.MeetingChangeRequestsScreen),
 );
+const VerificationStaffKycQueueScreen = lazyScreen<{ title: string; openUnifiedQueue?: boolean }>(() =>
+  import('../verification_staff/verification_staff_kyc_queue_screen').then((m) => m.VerificationStaffKycQueueScreen),
+);
 const MeetingNotesScreen = lazyScreen<{ meetingCode: string }>(() =>
   import('../dashboard/user/meetings/meeting_change_requests').then((m) => m.MeetingNotesScreen),
 );
@@ -137,7 +140,10 @@ const SCREENS = {
     title: 'Operational Notes',
     screen: ({ id }) => <MeetingNotesScreen meetingCode={id === undefined ? '' : String(id)} />,
   },
-  verificationKycQueue: { title: 'User verification', screen: null },
+  verificationKycQueue: {
+    title: 'User verification',
+    screen: () => <VerificationStaffKycQueueScreen title="User verification" openUnifiedQueue />,
+  },
   adminFieldWork: { title: 'Verification Plans & Facilities', screen: null },
   visitReview: { title: 'Address & information visits', screen: null },
   businessApproval: { title: 'Business & Item Approvals', screen: null },

@@ -34,9 +34,8 @@ export function AgentDashboardScreen() {
   );
 }
 
-export function VerificationStaffDashboardScreen() {
-  return <RolePlaceholderScreen roleTitle="Verification Staff" />;
-}
+// The verification staff's home is fetched on first sign-in, from the staff role's own table.
+export { VerificationStaffDashboardScreen } from '../verification_staff/verification_staff_screens';
 
 export function SupportStaffDashboardScreen() {
   return <RolePlaceholderScreen roleTitle="Support Staff" />;
