@@ -68,7 +68,7 @@ async function openWithdrawals(pageHandle) {
   await pageHandle.getByRole('tab', { name: 'Approvals' }).click();
   await pageHandle.getByRole('button', { name: 'Withdrawals' }).first().click();
   await pageHandle
-    .getByText('উইথড্র রিকোয়েস্টের ৪৮ ঘণ্টার মধ্যে নির্ধারিত অ্যাকাউন্টে টাকা ট্রান্সফার করা হবে।')
+    .getByText('উইথড্র রিকোয়েস্টের ৪৮ ঘণ্টার মধ্যে নির্ধারিত অ্যাকাউন্টে টাকা ট্রান্সফার করা হবে।')
     .first()
     .waitFor();
 }

@@ -155,7 +155,7 @@ describe('membership plans and facilities', () => {
     await gold.getByLabel('Interests per day', { exact: true }).fill('20');
     const readsBefore = api.calls('GET', '/admin/facilities').length;
     await gold.getByRole('button', { name: 'Save facilities' }).click();
-    await snack(page, 'সুবিধা Save হয়েছে; চলমান সদস্যদের জন্যও কার্যকর।');
+    await snack(page, 'সুবিধা Save হয়েছে; চলমান সদস্যদের জন্যও কার্যকর।');
     const [sent] = api.calls('PUT', '/admin/facilities');
     assert.deepEqual(sent.body, {
       revision: 'r1',

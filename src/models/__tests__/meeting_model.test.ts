@@ -340,10 +340,10 @@ describe('acceptance marker and note', () => {
   });
 
   it('reads UTF-8 inside the marker and only the first marker', () => {
-    const notes = `${marker({ required: ['bride'], accepted: { note: 'বিয়ে' } })} ${marker({ required: ['groom'] })}`;
+    const notes = `${marker({ required: ['bride'], accepted: { note: 'বিয়ে' } })} ${marker({ required: ['groom'] })}`;
     expect(readAcceptanceMarker(notes)).toEqual({
       required: ['bride'],
-      accepted: { note: 'বিয়ে' },
+      accepted: { note: 'বিয়ে' },
     });
   });
 

@@ -37,7 +37,7 @@ export const NO_TILES_TEXT =
   'Shared module, tax, delivery and access policies are managed once under App Settings. Account-specific controls are under Home → People.';
 
 export const PLAN_ACCESS_NOTE =
-  'Facilities = কী করতে পারবেন। Privacy = তাঁর তথ্য কে দেখবে / তাঁকে কে মেসেজ করবে। দুটি শর্তই প্রযোজ্য। Membership ও verification দুটোতেই audience থাকলে বেশি সীমাবদ্ধটি কার্যকর। নিচে বাংলায় বিস্তারিত নোট আছে।';
+  'Facilities = কী করতে পারবেন। Privacy = তাঁর তথ্য কে দেখবে / তাঁকে কে মেসেজ করবে। দুটি শর্তই প্রযোজ্য। Membership ও verification দুটোতেই audience থাকলে বেশি সীমাবদ্ধটি কার্যকর। নিচে বাংলায় বিস্তারিত নোট আছে।';
 
 /** An icon name (a helper so the glyph generator finds it). */
 const tileIcon = (name: AppIconName): AppIconName => name;

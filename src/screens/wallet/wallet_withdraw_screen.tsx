@@ -45,7 +45,7 @@ import {
 
 export const USER_WITHDRAWAL_DISABLED =
   'User wallet withdrawal is disabled. Refund balance can be used for KinMel services and future payments.';
-const TRANSFER_NOTE = 'উইথড্র রিকোয়েস্টের ৪৮ ঘণ্টার মধ্যে নির্ধারিত অ্যাকাউন্টে টাকা ট্রান্সফার করা হবে।';
+const TRANSFER_NOTE = 'উইথড্র রিকোয়েস্টের ৪৮ ঘণ্টার মধ্যে নির্ধারিত অ্যাকাউন্টে টাকা ট্রান্সফার করা হবে।';
 const RECENT_SHOWN = 5;
 
 interface Loaded {

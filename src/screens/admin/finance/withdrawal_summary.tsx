@@ -7,7 +7,7 @@ import { AdminAccountAvatar } from '../kit/admin_record_detail';
 import { adminDate, adminLabel, adminText, type AdminRecord } from '../kit/admin_values';
 
 export const TRANSFER_NOTICE =
-  'উইথড্র রিকোয়েস্টের ৪৮ ঘণ্টার মধ্যে নির্ধারিত অ্যাকাউন্টে টাকা ট্রান্সফার করা হবে।';
+  'উইথড্র রিকোয়েস্টের ৪৮ ঘণ্টার মধ্যে নির্ধারিত অ্যাকাউন্টে টাকা ট্রান্সফার করা হবে।';
 export const AVAILABLE_NOTE =
   'Available excludes amounts already reserved for pending or approved withdrawals.';
 

@@ -26,12 +26,12 @@ import {
   statementValue,
 } from './finance_statement';
 
-export const VOUCHER_ERROR = 'মূল ভাউচার পাওয়া যায়নি। আবার চেষ্টা করুন।';
-export const AUDIT_ERROR = 'হিসাব পরীক্ষা সম্পন্ন হয়নি। আবার চেষ্টা করুন।';
+export const VOUCHER_ERROR = 'মূল ভাউচার পাওয়া যায়নি। আবার চেষ্টা করুন।';
+export const AUDIT_ERROR = 'হিসাব পরীক্ষা সম্পন্ন হয়নি। আবার চেষ্টা করুন।';
 export const AUDIT_NOTE =
   'হিসাবের অমিল যাচাই করা হচ্ছে। এই পরীক্ষা কোনো টাকা বা পুরোনো রেকর্ড পরিবর্তন করে না।';
 const SOURCE_BUTTON = 'Source / মূল ভাউচার';
-const CHAINED_SOURCE_BUTTON = 'মূল ইনভয়েস / ভাউচার খুলুন';
+const CHAINED_SOURCE_BUTTON = 'মূল ইনভয়েস / ভাউচার খুলুন';
 const PASSED_COLOR = '#009688';
 
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -9,7 +9,7 @@ import { adminNotesFor } from './option_note_texts';
 
 export { ADMIN_OPTION_NOTES, adminNoteTopic, adminNotesFor } from './option_note_texts';
 
-export const OPTION_NOTES_TITLE = 'বাংলায় নোট: অপশনগুলোর প্রভাব';
+export const OPTION_NOTES_TITLE = 'বাংলায় নোট: অপশনগুলোর প্রভাব';
 
 /** Never taller than this share of the screen, so the screen above stays usable. */
 const MAX_HEIGHT_SHARE = 0.28;

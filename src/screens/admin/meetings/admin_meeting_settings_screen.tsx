@@ -216,7 +216,7 @@ export function AdminMeetingSettingsScreen() {
             />
             <SwitchRow
               title="Agent Optional"
-              subtitle="User চাইলে agent সহ বা agent ছাড়া meeting করতে পারবে।"
+              subtitle="User চাইলে agent সহ বা agent ছাড়া meeting করতে পারবে।"
               value={agentOptionalShown}
               onChange={(value) => setSwitch('agentOptional', value)}
               disabled={!switches.agentModuleEnabled}
@@ -257,7 +257,7 @@ export function AdminMeetingSettingsScreen() {
           <Card title="Workflow Rules">
             <Text>
               Meeting Module OFF হলে শুধু meeting booking বন্ধ থাকবে। Agent Module OFF হলে meeting self-managed হবে।
-              Bride, Groom, Venue এবং Agent approvals অনুযায়ী final confirmation হবে।
+              Bride, Groom, Venue এবং Agent approvals অনুযায়ী final confirmation হবে।
             </Text>
           </Card>
           <Button

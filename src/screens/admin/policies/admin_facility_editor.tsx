@@ -37,13 +37,13 @@ import {
 export { adminFacilitiesChanged } from './admin_facility_model';
 
 export const NO_PLAN_FACILITIES = 'Refresh this page to load this plan facilities.';
-export const FACILITIES_SAVED = 'সুবিধা Save হয়েছে; চলমান সদস্যদের জন্যও কার্যকর।';
+export const FACILITIES_SAVED = 'সুবিধা Save হয়েছে; চলমান সদস্যদের জন্যও কার্যকর।';
 const PLAN_NOTE =
   'On মানে প্ল্যানের অনুমতি; verification, privacy, block ও module-এর শর্তও পূরণ করতে হবে। Off হলে ওই সুবিধা ব্যবহার বন্ধ। পরিবর্তন চলমান সদস্যদের জন্যও প্রযোজ্য।';
-const LIMIT_NOTE = 'বাংলাদেশ সময় রাত ১২টায় দৈনিক সীমা রিসেট। Unlimited হলে সংখ্যার সীমা নেই।';
+const LIMIT_NOTE = 'বাংলাদেশ সময় রাত ১২টায় দৈনিক সীমা রিসেট। Unlimited হলে সংখ্যার সীমা নেই।';
 const LIMIT_HELP = '0 = বন্ধ; 1–100000 = দৈনিক সীমা';
 const LEVEL_NOTE =
-  'এই স্তরের সুবিধাগুলোর প্রয়োজনীয় minimum verification নির্বাচন করুন। স্তর বদলালে সুবিধাটি নতুন স্তরের কার্ডে যাবে।';
+  'এই স্তরের সুবিধাগুলোর প্রয়োজনীয় minimum verification নির্বাচন করুন। স্তর বদলালে সুবিধাটি নতুন স্তরের কার্ডে যাবে।';
 const EMPTY_LEVEL_NOTE = 'এই স্তরে বর্তমানে কোনো সুবিধার minimum requirement নেই।';
 
 interface LoadedDocument {

@@ -21,7 +21,7 @@ import { editMembershipPlan } from './admin_membership_plan_editor';
 import { planRowLines, REFERRAL_PLAN_CODE } from './admin_membership_plan_model';
 
 export const REFERRAL_PLAN_NOTE =
-  'Referral reward plan. Facilities follow Gold; edit them in the Gold card. পুরোনো reward ও subscription রেকর্ড বজায় থাকে।';
+  'Referral reward plan. Facilities follow Gold; edit them in the Gold card. পুরোনো reward ও subscription রেকর্ড বজায় থাকে।';
 
 /** The live membership plans with their prices and, under each, its facilities. */
 export function AdminPricingPolicyScreen({

@@ -256,7 +256,7 @@ describe('AdminSourceVoucher', () => {
       .onGet('/admin/finance/source/membership_order/31')
       .reply(200, { data: { title: 'Order 31' } });
     renderScreen(<AdminSourceVoucher type="payment_intent" id="PI 1" />);
-    fireEvent.press(await screen.findByText('মূল ইনভয়েস / ভাউচার খুলুন'));
+    fireEvent.press(await screen.findByText('মূল ইনভয়েস / ভাউচার খুলুন'));
     expect(await screen.findByText('Order 31')).toBeTruthy();
   });
 
@@ -268,7 +268,7 @@ describe('AdminSourceVoucher', () => {
         .reply(200, { data: { title: 'Intent', source } });
       renderScreen(<AdminSourceVoucher type="payment_intent" id="1" />);
       expect(await screen.findByText('Intent')).toBeTruthy();
-      expect(screen.queryByText('মূল ইনভয়েস / ভাউচার খুলুন')).toBeNull();
+      expect(screen.queryByText('মূল ইনভয়েস / ভাউচার খুলুন')).toBeNull();
     },
   );
 

@@ -75,7 +75,7 @@ describe('AdminFacilityEditor', () => {
     );
     expect(card('gold').queryByLabelText('Interests per day')).toBeNull();
     fireEvent.press(card('gold').getByRole('button', { name: 'Save facilities' }));
-    await screen.findByText('সুবিধা Save হয়েছে; চলমান সদস্যদের জন্যও কার্যকর।');
+    await screen.findByText('সুবিধা Save হয়েছে; চলমান সদস্যদের জন্যও কার্যকর।');
     expect(sentBodies('put', FACILITIES)).toEqual([
       {
         revision: 'r1',

@@ -270,7 +270,7 @@ export function AgentAssistedMeetingPickerScreen({
   let matchesContent: React.ReactNode;
   if (!selectedUser)
     matchesContent = (
-      <Notice text="আগে ইউজার বাছুন। নতুন মিটিং করা যায় এমন সক্রিয় ম্যাচগুলো দেখানো হবে।" />
+      <Notice text="আগে ইউজার বাছুন। নতুন মিটিং করা যায় এমন সক্রিয় ম্যাচগুলো দেখানো হবে।" />
     );
   else if (loadingMatches) matchesContent = <ActivityIndicator color={SEED_COLOR} style={styles.progress} />;
   else if (matchError !== null) matchesContent = <Notice text={matchError} tone="warning" />;
@@ -311,7 +311,7 @@ export function AgentAssistedMeetingPickerScreen({
         <View style={styles.banner}>
           <AppIcon name="people" size={24} color={BUTTON_COLOR} />
           <Text style={styles.bannerText}>
-            প্রথমে একজন ইউজার বাছুন, এরপর তাঁর উপযুক্ত সক্রিয় ম্যাচ নির্বাচন করুন।
+            প্রথমে একজন ইউজার বাছুন, এরপর তাঁর উপযুক্ত সক্রিয় ম্যাচ নির্বাচন করুন।
           </Text>
         </View>
         <Card title="1. Search Real User">

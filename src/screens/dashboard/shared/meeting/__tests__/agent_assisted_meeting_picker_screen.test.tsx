@@ -71,7 +71,7 @@ describe('AgentAssistedMeetingPickerScreen', () => {
     expect(await screen.findByText('Rafi Ahmed')).toBeTruthy();
     expect(server.history.get[0].params).toEqual({ per_page: 30 });
     expect(screen.getByText('groom • Dhaka • Mirpur')).toBeTruthy();
-    expect(screen.getByText('আগে ইউজার বাছুন। নতুন মিটিং করা যায় এমন সক্রিয় ম্যাচগুলো দেখানো হবে।')).toBeTruthy();
+    expect(screen.getByText('আগে ইউজার বাছুন। নতুন মিটিং করা যায় এমন সক্রিয় ম্যাচগুলো দেখানো হবে।')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue to Meeting Details' })).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Rafi Ahmed KM-11' }));
