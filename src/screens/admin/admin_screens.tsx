@@ -31,13 +31,20 @@ const AdminMeetingSettingsScreen = lazyScreen<object>(() =>
   import('./meetings/admin_meeting_settings_screen').then((m) => m.AdminMeetingSettingsScreen),
 );
 const AssistedMeetingLauncher = lazyScreen<{ role: UserRole }>(() =>
-  import('../dashboard/shared/meeting/open_assisted_meeting').then((m) => m.AssistedMeetingLauncher),
+  import('../dashboard/shared/meeting/open_assisted_meeting').then(
+    (m) => m.AssistedMeetingLauncher,
+  ),
 );
 const MeetingChangeRequestsScreen = lazyScreen<{ requestId?: number }>(() =>
-  import('../dashboard/user/meetings/meeting_change_requests').then((m) => m.MeetingChangeRequestsScreen),
+  import('../dashboard/user/meetings/meeting_change_requests').then(
+    (m) => m.MeetingChangeRequestsScreen,
+  ),
 );
-const VerificationStaffKycQueueScreen = lazyScreen<{ title: string; openUnifiedQueue?: boolean }>(() =>
-  import('../verification_staff/verification_staff_kyc_queue_screen').then((m) => m.VerificationStaffKycQueueScreen),
+const VerificationStaffKycQueueScreen = lazyScreen<{ title: string; openUnifiedQueue?: boolean }>(
+  () =>
+    import('../verification_staff/verification_staff_kyc_queue_screen').then(
+      (m) => m.VerificationStaffKycQueueScreen,
+    ),
 );
 const MeetingNotesScreen = lazyScreen<{ meetingCode: string }>(() =>
   import('../dashboard/user/meetings/meeting_change_requests').then((m) => m.MeetingNotesScreen),
@@ -98,6 +105,29 @@ function withAccountId(
   return Number.isSafeInteger(whole) ? build(whole) : <PlaceholderScreen title={title} />;
 }
 
+const AdminBusinessReviewScreen = lazyScreen<{
+  requestId?: number | null;
+  documentId?: number | null;
+}>(() => import('./reviews/admin_business_review_screen').then((m) => m.AdminBusinessReviewScreen));
+const AdminVendorServiceApprovalsScreen = lazyScreen<object>(() =>
+  import('./reviews/admin_vendor_service_approvals_screen').then(
+    (m) => m.AdminVendorServiceApprovalsScreen,
+  ),
+);
+
+const AdminVendorServiceCatalogScreen = lazyScreen<object>(() =>
+  import('./reviews/admin_vendor_service_catalog_screen').then(
+    (m) => m.AdminVendorServiceCatalogScreen,
+  ),
+);
+const BusinessInviteScreen = lazyScreen<{ role: string }>(() =>
+  import('./reviews/business_invite_screen').then((m) => m.BusinessInviteScreen),
+);
+
+const AdminEngagementScreen = lazyScreen<object>(() =>
+  import('./promotions/admin_engagement_screen').then((m) => m.AdminEngagementScreen),
+);
+
 /** What the workspace hands the screens of other features; each screen reads its own part. */
 export interface AdminScreenArgs {
   /** An account id (whole number) or a support ticket uid / meeting id as text. */
@@ -124,7 +154,10 @@ const SCREENS = {
   changePassword: { title: 'Change Password', screen: () => <ChangePasswordScreen /> },
   loginActivity: { title: 'Active Sessions', screen: () => <LoginActivityScreen /> },
   changeMobileNumber: { title: 'Change Mobile Number', screen: () => <ChangeMobileNumberScreen /> },
-  adminMeetingSettings: { title: 'Meeting Modules & Fees', screen: () => <AdminMeetingSettingsScreen /> },
+  adminMeetingSettings: {
+    title: 'Meeting Modules & Fees',
+    screen: () => <AdminMeetingSettingsScreen />,
+  },
   assistedMeeting: {
     title: 'Create meeting',
     screen: () => <AssistedMeetingLauncher role={UserRole.admin} />,
@@ -133,7 +166,9 @@ const SCREENS = {
     title: 'Meeting change requests',
     // A whole-number id narrows the list to that request.
     screen: ({ id }) => (
-      <MeetingChangeRequestsScreen requestId={typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined} />
+      <MeetingChangeRequestsScreen
+        requestId={typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined}
+      />
     ),
   },
   meetingNotes: {
@@ -198,11 +233,23 @@ const SCREENS = {
         <AdminAccountFormsScreen accountId={id} />
       )),
   },
-  adminVendorServiceCatalog: { title: 'Service Catalogue', screen: null },
-  adminEngagement: { title: 'Promotions', screen: null },
-  adminBusinessReview: { title: 'Business & seller documents', screen: null },
-  adminVendorServiceApprovals: { title: 'Vendor services', screen: null },
-  businessInvite: { title: 'Invite account', screen: null },
+  adminVendorServiceCatalog: {
+    title: 'Service Catalogue',
+    screen: () => <AdminVendorServiceCatalogScreen />,
+  },
+  adminEngagement: { title: 'Promotions', screen: () => <AdminEngagementScreen /> },
+  adminBusinessReview: {
+    title: 'Business & seller documents',
+    screen: () => <AdminBusinessReviewScreen />,
+  },
+  adminVendorServiceApprovals: {
+    title: 'Vendor services',
+    screen: () => <AdminVendorServiceApprovalsScreen />,
+  },
+  businessInvite: {
+    title: 'Invite account',
+    screen: ({ role }) => <BusinessInviteScreen role={role ?? ''} />,
+  },
   adminVatSettings: { title: 'VAT Settings & Reports', screen: () => <AdminVatSettingsScreen /> },
   adminPaymentGatewaySettings: {
     title: 'Payment Gateways',

@@ -1,0 +1,267 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Buffer } from 'node:buffer';
+import { deflateSync } from 'node:zlib';
+
+import { meAnswer, user } from './fixtures.mjs';
+import { appHarness, FakeApi } from './harness.mjs';
+
+const app = appHarness();
+before(() => app.start());
+after(() => app.stop());
+
+const admin = user({
+  id: 1,
+  role: 'admin',
+  name: 'Admin',
+  full_name: 'Site Admin',
+  kinmel_id: null,
+});
+
+function adminApi(roles = []) {
+  return new FakeApi()
+    .on('GET', '/me', meAnswer(admin))
+    .on('GET', '/admin/workspace/overview', { success: true, data: { roles, pending: {} } })
+    .on('GET', '/notifications/unread-count', { success: true, data: { unread_count: 0 } })
+    .on('GET', '/admin/campaigns', { success: true, data: { data: [] } });
+}
+
+const snack = (page, text) =>
+  page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+  return Buffer.concat([head, data, crc]);
+}
+// An RGB noise picture stored uncompressed: well above 1 MiB, so the optimiser must re-encode it.
+function noisePng(width, height) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let seed = 7;
+  for (let i = 0; i < raw.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    raw[i] = i % (width * 3 + 1) === 0 ? 0 : seed >> 16;
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 0 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function draft({ withImage }) {
+  let created = null;
+  const api = adminApi()
+    .on('GET', '/admin/email-marketing', {
+      success: true,
+      data: {
+        settings: { enabled: true, from_address: 'offers@kinmel.test', per_day: 80 },
+        lists: [{ list_name: 'Newsletter' }],
+        campaigns: { data: [], last_page: 1 },
+      },
+    })
+    .on('POST', '/admin/email-marketing/campaigns', ({ body }) => {
+      created = body;
+      return { success: true, data: { campaign: { id: 41 } } };
+    })
+    .on('GET', '/admin/email-marketing/campaigns/41', () => ({
+      success: true,
+      data: {
+        campaign: { id: 41, status: 'draft', version: 1, ...created },
+        eligible: 3,
+        counts: [],
+      },
+    }));
+  const { page } = await app.open({ api, token: 'adm-1' });
+  await page.getByRole('tab', { name: 'Promotions' }).click();
+  await page.getByRole('button', { name: 'Email Marketing' }).click();
+  await page.getByRole('button', { name: 'New Email' }).click();
+  await page.getByText('New Email Draft', { exact: true }).waitFor();
+
+  await page.getByLabel('Campaign name', { exact: true }).fill('Eid offer');
+  await page.getByLabel('Email subject', { exact: true }).fill('Eid Mubarak');
+  await page.getByRole('button', { name: 'Subscriber list' }).click();
+  await page.getByRole('menuitem', { name: 'Newsletter' }).click();
+  await page.getByLabel('Email message', { exact: true }).fill('Hi {{name}},');
+
+  if (withImage) {
+    const png = noisePng(700, 700);
+    assert.ok(png.length > 1_048_576);
+    const image = page.waitForEvent('filechooser');
+    await page.getByTestId('marketing-add-body-image').click();
+    await (await image).setFiles({ name: 'banner.png', mimeType: 'image/png', buffer: png });
+    await page.getByText('banner.jpg', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText(/^Image compressed: 1\.4 MB → \d+ KB\.$/).waitFor();
+  }
+
+  const pdf = page.waitForEvent('filechooser');
+  await page.getByTestId('marketing-add-attachment').click();
+  await (
+    await pdf
+  ).setFiles({
+    name: 'terms.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await page.getByText('terms.pdf', { exact: true }).waitFor();
+  await page.getByText('Attachment · 1 KB', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Save draft & preview' }).click();
+  await page.getByText('draft · Newsletter · 3 currently subscribed', { exact: true }).waitFor();
+  assert.equal(created.name, 'Eid offer');
+  assert.equal(created.list_name, 'Newsletter');
+  assert.equal(created.reason, 'Saved marketing email campaign draft');
+  const attachment = created.media.at(-1);
+  if (withImage) {
+    const [body] = created.media;
+    assert.equal(body.inline, true);
+    assert.equal(body.mime, 'image/jpeg');
+    assert.match(body.id, /^img\d{16}$/);
+    assert.ok(body.size <= 1_048_576);
+    assert.equal(Buffer.from(body.data, 'base64').length, body.size);
+    assert.equal(created.body, `Hi {{name}},\n[[image:${body.id}]]`);
+  } else {
+    assert.equal(created.body, 'Hi {{name}},');
+    assert.equal(created.media.length, 1);
+  }
+  assert.deepEqual(
+    { ...attachment, id: 'x' },
+    {
+      id: 'x',
+      name: 'terms.pdf',
+      mime: 'application/pdf',
+      data: Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64'),
+      inline: false,
+      size: 15,
+    },
+  );
+  assert.deepEqual(api.unhandled, []);
+}
+
+describe('admin reviews', () => {
+  it('drafts a marketing e-mail with a PDF', () => draft({ withImage: false }));
+  it('drafts a marketing e-mail with a body image and a PDF', () => draft({ withImage: true }));
+
+  it('rejects a business change with a reason', async () => {
+    let pending = [
+      {
+        id: 7,
+        business_type: 'vendor_profile',
+        name: 'Rahim Traders',
+        changes: { address: 'Mirpur 10' },
+      },
+    ];
+    const api = adminApi()
+      .on('GET', '/admin/business-review', () => ({ success: true, data: { data: pending } }))
+      .on('GET', '/admin/seller-verification/documents', { success: true, data: [] })
+      .on('GET', '/admin/business-review/accounts', { success: true, data: [] })
+      .on('POST', '/admin/business-review/7', () => {
+        pending = [];
+        return { success: true };
+      });
+    const { page } = await app.open({ api, token: 'adm-1' });
+    await page.getByRole('tab', { name: 'Approvals' }).click();
+    await page.getByText('Business & seller documents', { exact: true }).click();
+    await page.getByText('vendor_profile • Rahim Traders', { exact: true }).click();
+    await page.getByRole('button', { name: 'Reject' }).first().click();
+    await page.getByLabel('Reason for rejection', { exact: true }).fill('Address proof missing');
+    await page.getByRole('button', { name: 'Reject' }).last().click();
+    await page.getByText('Business changes (0)', { exact: true }).waitFor();
+    const [sent] = api.calls('POST', '/admin/business-review/7');
+    assert.deepEqual(sent.body, { action: 'reject', reason: 'Address proof missing' });
+  });
+
+  it('invites a vendor from the vendor account list', async () => {
+    const api = adminApi([
+      { name: 'vendor', display_name: 'Vendors', users_count: 4, is_active: true },
+    ])
+      .on('GET', '/admin/workspace/accounts', { success: true, data: { data: [], last_page: 1 } })
+      .on('GET', '/business-invitations/options', {
+        success: true,
+        data: {
+          districts: [{ id: 1, name: 'Dhaka' }],
+          thanas: [{ id: 10, name: 'Mirpur', district_id: 1 }],
+          vendor_categories: [{ id: 5, name: 'Decoration' }],
+        },
+      })
+      .on('POST', '/business-invitations', {
+        success: true,
+        data: { delivery_status: { email: 'sent', sms: 'skipped' } },
+      });
+    const { page } = await app.open({ api, token: 'adm-1' });
+    await page.getByText('Vendors', { exact: true }).click();
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByText('Invite vendor', { exact: true }).waitFor();
+    for (const [field, row] of [
+      ['District', 'Dhaka'],
+      ['Thana', 'Mirpur'],
+      ['Service category', 'Decoration'],
+    ]) {
+      await page.getByRole('button', { name: field, exact: true }).click();
+      await page.getByRole('button', { name: row, exact: true }).click();
+    }
+    await page.getByLabel('Business / shop address', { exact: true }).fill('House 4, Road 2');
+    await page.getByLabel('Full name', { exact: true }).fill('Nadia Decor');
+    await page.getByLabel('Email', { exact: true }).fill('nadia@decor.bd');
+    await page.getByRole('button', { name: 'Create & send invitation' }).click();
+    await snack(
+      page,
+      'Invitation accepted by the provider. The recipient can use the activation link.',
+    );
+    const [sent] = api.calls('POST', '/business-invitations');
+    assert.deepEqual(sent.body, {
+      role: 'vendor',
+      district_id: 1,
+      thana_id: 10,
+      address: 'House 4, Road 2',
+      vendor_category_id: 5,
+      full_name: 'Nadia Decor',
+      phone: '',
+      email: 'nadia@decor.bd',
+    });
+  });
+
+  it('approves a pending vendor service', async () => {
+    let rows = [
+      {
+        id: 5,
+        title: 'Wedding catering',
+        base_price: 900,
+        unit_label: 'person',
+        vendor_profile: { business_name: 'Biye Bari', category: 'Food' },
+      },
+    ];
+    const api = adminApi()
+      .on('GET', '/admin/vendor-service-offerings', () => ({ success: true, data: { data: rows } }))
+      .on('POST', '/admin/vendor-service-offerings/5/approve', () => {
+        rows = [];
+        return { success: true };
+      });
+    const { page } = await app.open({ api, token: 'adm-1' });
+    await page.getByRole('tab', { name: 'Approvals' }).click();
+    await page.getByText('Vendor services', { exact: true }).click();
+    await page.getByText('৳900 / person', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Approve' }).click();
+    await snack(page, 'Service approved and published.');
+    await page.getByText('No pending services.', { exact: true }).waitFor();
+    assert.equal(api.calls('POST', '/admin/vendor-service-offerings/5/approve').length, 1);
+  });
+});
