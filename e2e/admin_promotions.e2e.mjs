@@ -113,8 +113,7 @@ describe('admin promotions', () => {
 
     await page.getByRole('button', { name: 'Schedule date & time' }).click();
     await page.getByRole('button', { name: 'Confirm Date' }).click();
-    await page.getByText('03:30', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm Time' }).click();
     await page.getByRole('button', { name: '2025-03-23T03:30 · Bangladesh' }).waitFor();
 
     await page.getByRole('button', { name: 'Confirm & queue emails' }).click();

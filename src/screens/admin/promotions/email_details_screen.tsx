@@ -13,7 +13,10 @@ import { MarketingEmailBody } from '../reviews/marketing_email_body';
 import { emailDraftEditor } from './email_draft_link';
 import { _MarketingApi, marketingId } from './marketing_client';
 import { MarketingPage, _MarketingState, useMarketingState } from './marketing_frame';
-import { pickWallTime, type WallTime } from './wall_time_picker';
+import {
+  showWheelTimePicker,
+  type TimeOfDay as WallTime,
+} from '../../../widgets/meeting_time_pickers';
 
 const BD_OFFSET_MS = 21_600_000;
 const text = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
@@ -77,7 +80,11 @@ export function actionMessage(action: DetailsAction): string {
   return `${action} this campaign? Sent messages cannot be recalled. Failed or unknown sends are not retried automatically.`;
 }
 
-export function actionBody(action: DetailsAction, version: unknown, schedule: Date | null): JsonMap {
+export function actionBody(
+  action: DetailsAction,
+  version: unknown,
+  schedule: Date | null,
+): JsonMap {
   const body: JsonMap = {
     confirm: true,
     version: version ?? null,
@@ -94,14 +101,17 @@ export function attachmentSize(size: unknown): string {
 }
 
 export interface SchedulePickers {
-  date: (navigator: NavigatorController, bounds: { first: Date; last: Date }) => Promise<Date | null>;
+  date: (
+    navigator: NavigatorController,
+    bounds: { first: Date; last: Date },
+  ) => Promise<Date | null>;
   time: (navigator: NavigatorController, initial: WallTime) => Promise<WallTime | null>;
 }
 
 const DEVICE_PICKERS: SchedulePickers = {
   date: (navigator, { first, last }) =>
     showWheelDatePicker(navigator, { firstDate: first, initialDate: first, lastDate: last }),
-  time: pickWallTime,
+  time: (navigator, initial) => showWheelTimePicker(navigator, initial),
 };
 
 export class _DetailsState extends _MarketingState {
@@ -150,7 +160,10 @@ export class _DetailsState extends _MarketingState {
     const campaign = this.campaign;
     const ok =
       action === 'queue'
-        ? await this.confirm('Send this campaign?', queueMessage(this.data?.eligible, campaign.list_name, this.schedule))
+        ? await this.confirm(
+            'Send this campaign?',
+            queueMessage(this.data?.eligible, campaign.list_name, this.schedule),
+          )
         : await this.confirm('Campaign action', actionMessage(action));
     if (!ok) return;
     await this.run(async () => {
@@ -192,7 +205,13 @@ export class _DetailsState extends _MarketingState {
 }
 
 /** "Email Preview & Report": one campaign as subscribers see it, its counts and its actions. */
-export function EmailDetailsScreen({ id, pickers = DEVICE_PICKERS }: { id: number; pickers?: SchedulePickers }) {
+export function EmailDetailsScreen({
+  id,
+  pickers = DEVICE_PICKERS,
+}: {
+  id: number;
+  pickers?: SchedulePickers;
+}) {
   const state = useMarketingState(() => new _DetailsState(id, pickers));
   useEffect(() => {
     void state.load();
@@ -234,7 +253,11 @@ export function EmailDetailsScreen({ id, pickers = DEVICE_PICKERS }: { id: numbe
               <Text variant="titleMedium">{text(campaign.subject)}</Text>
               <Divider />
               <MarketingEmailBody
-                body={data?.preview_content === undefined || data.preview_content === null ? text(campaign.body) : text(data.preview_content)}
+                body={
+                  data?.preview_content === undefined || data.preview_content === null
+                    ? text(campaign.body)
+                    : text(data.preview_content)
+                }
                 media={media}
               />
               <Divider />
@@ -251,12 +274,14 @@ export function EmailDetailsScreen({ id, pickers = DEVICE_PICKERS }: { id: numbe
           </Card>
           <View style={styles.chips}>
             {asMapList(data?.counts).map((count, index) => (
-              <Chip key={`${text(count.status)}-${index}`}>{`${text(count.status)}: ${text(count.total)}`}</Chip>
+              <Chip
+                key={`${text(count.status)}-${index}`}
+              >{`${text(count.status)}: ${text(count.total)}`}</Chip>
             ))}
           </View>
           <Text style={styles.note}>
-            Accepted = SMTP accepted, not confirmed inbox delivery. Reports exclude test emails. Unknown means
-            interrupted delivery; check provider logs before any new campaign.
+            Accepted = SMTP accepted, not confirmed inbox delivery. Reports exclude test emails.
+            Unknown means interrupted delivery; check provider logs before any new campaign.
           </Text>
           <View style={styles.buttons}>
             {buttons.map((label) => {
@@ -266,7 +291,10 @@ export function EmailDetailsScreen({ id, pickers = DEVICE_PICKERS }: { id: numbe
                 case 'Test email':
                   return button(label, () => void state.test(), 'marketing-test');
                 case 'Sending report':
-                  return button(label, () => void state.navigator.push(<DeliveryReportScreen id={id} />));
+                  return button(
+                    label,
+                    () => void state.navigator.push(<DeliveryReportScreen id={id} />),
+                  );
                 case 'Schedule':
                   return (
                     <React.Fragment key={label}>
@@ -276,13 +304,22 @@ export function EmailDetailsScreen({ id, pickers = DEVICE_PICKERS }: { id: numbe
                         disabled={state.busy}
                         onPress={() => void state.pickSchedule()}
                         accessibilityLabel={
-                          state.schedule ? `${bangladeshForm(state.schedule)} · Bangladesh` : 'Schedule date & time'
+                          state.schedule
+                            ? `${bangladeshForm(state.schedule)} · Bangladesh`
+                            : 'Schedule date & time'
                         }
                       >
-                        {state.schedule ? `${bangladeshForm(state.schedule)} · Bangladesh` : 'Schedule date & time'}
+                        {state.schedule
+                          ? `${bangladeshForm(state.schedule)} · Bangladesh`
+                          : 'Schedule date & time'}
                       </Button>
                       {state.schedule ? (
-                        <Button mode="text" disabled={state.busy} onPress={() => state.clearSchedule()} accessibilityLabel="Send as soon as queued">
+                        <Button
+                          mode="text"
+                          disabled={state.busy}
+                          onPress={() => state.clearSchedule()}
+                          accessibilityLabel="Send as soon as queued"
+                        >
                           Send as soon as queued
                         </Button>
                       ) : null}
