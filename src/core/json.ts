@@ -67,6 +67,8 @@ export interface FlagOptions {
   nonZeroIsTrue?: boolean;
   /** A text that is neither true nor "false"/"0" gives the fallback (default: false). */
   unknownTextIsFallback?: boolean;
+  /** Only the boolean true and the number 1 are true; every text is false (default false). */
+  trueOrOneOnly?: boolean;
 }
 
 /** true, 1, "true", "1", "yes" (trimmed, any case) are true; absent gives the fallback. */
@@ -74,6 +76,7 @@ export function asFlag(value: unknown, fallback = false, options: FlagOptions = 
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return options.nonZeroIsTrue === true ? value !== 0 : value === 1;
+  if (options.trueOrOneOnly === true) return false;
   const text = String(value).trim().toLowerCase();
   if (text === 'true' || text === '1') return true;
   if (options.acceptYes !== false && text === 'yes') return true;

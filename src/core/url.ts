@@ -16,3 +16,8 @@ export function isAbsoluteUrl(url: string): boolean {
 export function isInsecureAbsoluteUrl(url: string): boolean {
   return isAbsoluteUrl(url) && !isHttpsUrl(url);
 }
+
+/** True for a "tel:" or "mailto:" link with something after the scheme. */
+export function isContactUrl(url: string): boolean {
+  return /^(tel|mailto):\S/i.test(url.trim());
+}

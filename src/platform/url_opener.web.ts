@@ -1,7 +1,7 @@
-import { isHttpsUrl } from '../core/url';
+import { isContactUrl, isHttpsUrl } from '../core/url';
 import type { CheckoutOpening, UrlOpener } from './url_opener';
 
-export { isHttpsUrl } from '../core/url';
+export { isContactUrl, isHttpsUrl } from '../core/url';
 export type { CheckoutOpening, UrlOpener } from './url_opener';
 
 export const urlOpener: UrlOpener = {
@@ -25,5 +25,11 @@ export const urlOpener: UrlOpener = {
       // Already navigated away from this origin: nothing left to cut from here.
     }
     return 'opened';
+  },
+  async openContact(url) {
+    if (!isContactUrl(url)) return false;
+    // The browser hands the link to the device's dialler or mail app; this page stays.
+    window.location.assign(url.trim());
+    return true;
   },
 };

@@ -1,4 +1,4 @@
-import { isHttpsUrl } from '../core/url';
+import { isContactUrl, isHttpsUrl } from '../core/url';
 import type { AppLifecycle, LifecycleState } from '../platform/app_lifecycle';
 import type { CheckoutOpening, UrlOpener } from '../platform/url_opener';
 
@@ -48,6 +48,11 @@ export class FakeUrlOpener implements UrlOpener {
   async openCheckout(url: string): Promise<CheckoutOpening> {
     this.opened.push(url);
     return isHttpsUrl(url) ? this.answer : 'failed';
+  }
+
+  async openContact(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return isContactUrl(url);
   }
 
   reset(): void {

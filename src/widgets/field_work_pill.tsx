@@ -19,5 +19,5 @@ function tint(hex: string, alpha: number): string {
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  text: { fontSize: 12, fontWeight: '700' },
+  text: { fontSize: 11, fontWeight: '800' },
 });

@@ -10,6 +10,9 @@ const AgentDashboardScreen = lazyScreen<object>(() =>
 const MeetingsPage = lazyScreen<object>(() =>
   import('./meetings/meetings_page').then((m) => m.MeetingsPage),
 );
+const AgentFieldWorkScreen = lazyScreen<object>(() =>
+  import('../field_work/agent_field_work_screen').then((m) => m.AgentFieldWorkScreen),
+);
 
 /**
  * The field agent's pages that the agents' bar and the meeting desk open. A page that is not
@@ -22,6 +25,7 @@ const SCREENS = {
   partners: { title: 'Partners', screen: null },
   config: { title: 'Config', screen: null },
   finance: { title: 'Finance', screen: null },
+  fieldWork: { title: 'Address & Information Work', screen: () => <AgentFieldWorkScreen /> },
 } satisfies Record<string, { title: string; screen: (() => ReactElement) | null }>;
 
 export type AgentScreenName = keyof typeof SCREENS;

@@ -1,13 +1,3 @@
-import type { PromptEligibility, PromptHost } from './prompt_host';
-
-// The verification upgrade prompt comes with the field-work feature; until then its step of the
-// prompt chain shows nothing.
-
-export const VerificationUpgradePrompt = {
-  /** True when it showed its dialog; for now never. */
-  async show(_host: PromptHost, _userId: number, _canPrompt: PromptEligibility): Promise<boolean> {
-    return false;
-  },
-};
+export { VerificationUpgradePrompt } from '../../field_work/verification_upgrade_prompt';
 
 export { MembershipOfferPrompt } from './membership/membership_offer_prompt';

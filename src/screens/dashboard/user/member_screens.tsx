@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
 
+import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { lazyScreen } from '../../../ui/lazy_screen';
 import { PlaceholderScreen } from '../../shared/placeholder_screen';
 
@@ -48,6 +49,9 @@ const MeetingsScreen = lazyScreen<object>(() =>
 const VerificationStatusScreen = lazyScreen<object>(() =>
   import('./verification/verification_status_screen').then((m) => m.VerificationStatusScreen),
 );
+const FieldWorkScreen = lazyScreen<{ information?: boolean; targetKinmelId?: string }>(() =>
+  import('../../field_work/field_work_screen').then((m) => m.FieldWorkScreen),
+);
 
 /**
  * The screens of other member features that the shell and the home open. A feature that is not
@@ -75,7 +79,7 @@ const SCREENS = {
   },
   notificationCenter: { title: 'Notifications', screen: null },
   verificationStatus: { title: 'Verification Status', screen: () => <VerificationStatusScreen /> },
-  fieldWorkVerification: { title: 'Profile Verification', screen: null },
+  fieldWorkVerification: { title: 'Profile Verification', screen: () => <FieldWorkScreen information={false} /> },
   membershipStatus: { title: 'Membership Status', screen: () => <MembershipStatusScreen /> },
   membershipUpgrade: { title: 'Membership Plans', screen: () => <MembershipUpgradeScreen /> },
   supportCenter: { title: 'Support Center', screen: null },
@@ -105,3 +109,6 @@ export function isMemberScreenBuilt(name: MemberScreenName): boolean {
   const entry: MemberScreen = SCREENS[name];
   return entry.screen !== null;
 }
+
+// The feature gate's "View verification options" opens the same page as the home's card.
+FacilityPromptService.setVerificationScreen(() => memberScreen('fieldWorkVerification'));

@@ -28,6 +28,8 @@ let lifecycleListeners: ((state: LifecycleState) => void)[] = [];
 beforeEach(() => {
   show.mockReset();
   show.mockImplementation(async () => false);
+  // The verification reminder reads the field-work catalogue itself; these tests count the home's reads.
+  jest.spyOn(VerificationUpgradePrompt, 'show').mockImplementation(async () => false);
   lifecycleListeners = [];
   jest.spyOn(appLifecycle, 'subscribe').mockImplementation((listener) => {
     lifecycleListeners.push(listener);

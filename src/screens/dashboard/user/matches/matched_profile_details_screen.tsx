@@ -11,7 +11,7 @@ import { useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { displayError } from '../../../../ui/error_text';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { lazyScreen } from '../../../../ui/lazy_screen';
 import { ChatConversationPage } from '../chat/chat_pages';
 import { MatchBiodataViewScreen } from './match_biodata_view_screen';
 import { buttonIcon, PageError, PageLoading, say } from './page_kit';
@@ -27,14 +27,17 @@ const ICONS = {
   document: buttonIcon('description'),
 };
 
-// The field-work screen is not part of the app yet; its placeholder stands in, named as the
-// real page will be.
+const FieldWorkScreen = lazyScreen<{ information?: boolean; targetKinmelId?: string }>(() =>
+  import('../../../field_work/field_work_screen').then((m) => m.FieldWorkScreen),
+);
+
 function chatConversationScreen(peer: ChatUser, matchId: number) {
   return <ChatConversationPage user={peer} matchId={matchId} />;
 }
 
-function informationReportScreen(_kinmelId: string) {
-  return <PlaceholderScreen title="Information Report" />;
+/** The information service, with this match's KinMel ID as the profile to investigate. */
+function informationReportScreen(kinmelId: string) {
+  return <FieldWorkScreen information targetKinmelId={kinmelId} />;
 }
 
 function cleanedLoadFailure(error: unknown): string {

@@ -11,6 +11,7 @@ import { UserBiodataService } from '../../../../services/user_biodata_service';
 import { AppIcon } from '../../../../ui/app_icon';
 import { displayError } from '../../../../ui/error_text';
 import { FormTextField } from '../../../../ui/form_field';
+import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
@@ -20,7 +21,6 @@ import { CountryField } from '../../../../widgets/country_field';
 import { birthDateForDisplay, showBirthDatePicker } from '../../../../widgets/birth_date_picker';
 import { HeightPickerField } from '../../../../widgets/height_picker';
 import { ProfileAnswerOptions } from '../../../../widgets/profile_answer_options';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
 import {
   answersWith,
   CHILDREN_COUNTS,
@@ -57,6 +57,10 @@ import {
 } from './biodata_section_fields';
 import { ageValue, dateValue, hasValue, NOT_PROVIDED, titleOrNotProvided } from './biodata_values';
 import { ProfileUpdateFlowScope } from './profile_update_flow_scope';
+
+const ProfileAddressesScreen = lazyScreen<{ section: 'present' | 'permanent'; singleSection?: boolean }>(() =>
+  import('../../../field_work/profile_addresses_screen').then((m) => m.ProfileAddressesScreen),
+);
 
 const LOAD_FALLBACK = 'Unable to load biodata.';
 
@@ -375,13 +379,13 @@ function SectionRows(props: RowsProps) {
             icon="home"
             title="Present Address"
             subtitle="Your current home address"
-            onPress={() => props.openAndReload(<PlaceholderScreen title="Present Address" />)}
+            onPress={() => props.openAndReload(<ProfileAddressesScreen section="present" singleSection />)}
           />
           <NavigationRow
             icon="location-on"
             title="Permanent Address"
             subtitle="Your permanent family address"
-            onPress={() => props.openAndReload(<PlaceholderScreen title="Permanent Address" />)}
+            onPress={() => props.openAndReload(<ProfileAddressesScreen section="permanent" singleSection />)}
           />
           <NavigationRow
             icon="public"

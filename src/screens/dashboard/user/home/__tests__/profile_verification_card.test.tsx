@@ -84,7 +84,8 @@ describe('ProfileVerificationCard', () => {
     expect(screen.getAllByText('Profile Verification').length).toBeGreaterThan(0);
     await act(async () => navigator().pop());
     await settle();
-    expect(getCount(server, '/field-work/catalog')).toBe(2);
+    // One read for the card, one by the verification page it opened, one again after it closed.
+    expect(getCount(server, '/field-work/catalog')).toBe(3);
   });
 
   it('leads to the identity application while a paid basic verification needs documents', async () => {

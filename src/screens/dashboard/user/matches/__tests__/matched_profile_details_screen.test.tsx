@@ -65,7 +65,7 @@ describe('MatchedProfileDetailsScreen', () => {
     expect(button('View Biodata')).toBeEnabled();
   });
 
-  it("opens the match's conversation naming the peer, and the report placeholder", async () => {
+  it("opens the match's conversation naming the peer, and the information service for the match", async () => {
     const server = serve();
     server.onPost('/chat/start').reply(200, { success: true, conversation: { id: 40 } });
     server.onGet('/chat/40/messages').reply(200, { success: true, data: { data: [{ id: 1, body: 'Hi' }] } });
@@ -75,8 +75,14 @@ describe('MatchedProfileDetailsScreen', () => {
     expect(screen.getByRole('header', { name: 'Rina Akter' })).toBeTruthy();
     expect(JSON.parse(server.history.post[0].data)).toEqual({ match_id: 5 });
     act(() => navigator().pop());
+    server.onGet('/field-work/catalog').reply(200, { success: true, data: { settings: [] } });
+    server.onGet('/field-work/orders').reply(200, { success: true, data: [] });
+    server.onGet('/field-work/information-target?kinmel_id=KM-7').reply(200, { success: true, data: { addresses: {} } });
     fireEvent.press(await screen.findByRole('button', { name: 'Request information report' }));
-    expect(await screen.findAllByText('Information Report')).not.toHaveLength(0);
+    expect(await screen.findByText('Know your match')).toBeTruthy();
+    await waitFor(() =>
+      expect(server.history.get.map((r) => r.url)).toContain('/field-work/information-target?kinmel_id=KM-7'),
+    );
   });
 
   it('opens the biodata of the loaded profile', async () => {

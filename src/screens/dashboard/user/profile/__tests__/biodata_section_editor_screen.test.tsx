@@ -169,10 +169,9 @@ describe('StructuredSectionEditScreen', () => {
       <StructuredSectionEditScreen section={S.residence} />,
       answer({}, { current_country: 'Bangladesh', living_with: 'Family' }),
     );
+    server.onGet('/field-work/catalog').reply(200, { data: { profile_addresses: {} } });
     fireEvent.press(await screen.findByRole('button', { name: 'Present Address' }));
-    expect(
-      await screen.findByText('This screen is not available in this version of the app yet.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Edit Present Address')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() =>
       expect(server.history.get.filter((r) => r.url === '/biodata')).toHaveLength(2),
