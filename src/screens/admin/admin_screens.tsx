@@ -128,6 +128,16 @@ const AdminEngagementScreen = lazyScreen<object>(() =>
   import('./promotions/admin_engagement_screen').then((m) => m.AdminEngagementScreen),
 );
 
+const BusinessApprovalScreen = lazyScreen<{ jobId?: number; adminMode: boolean }>(() =>
+  import('../field_work/business_approval_screen').then((m) => m.BusinessApprovalScreen),
+);
+const AdminFieldWorkScreen = lazyScreen<object>(() =>
+  import('../field_work/admin_field_work_screen').then((m) => m.AdminFieldWorkScreen),
+);
+const VisitReviewScreen = lazyScreen<object>(() =>
+  import('../field_work/visit_review_screen').then((m) => m.VisitReviewScreen),
+);
+
 /** What the workspace hands the screens of other features; each screen reads its own part. */
 export interface AdminScreenArgs {
   /** An account id (whole number) or a support ticket uid / meeting id as text. */
@@ -179,9 +189,15 @@ const SCREENS = {
     title: 'User verification',
     screen: () => <VerificationStaffKycQueueScreen title="User verification" openUnifiedQueue />,
   },
-  adminFieldWork: { title: 'Verification Plans & Facilities', screen: null },
-  visitReview: { title: 'Address & information visits', screen: null },
-  businessApproval: { title: 'Business & Item Approvals', screen: null },
+  adminFieldWork: {
+    title: 'Verification Plans & Facilities',
+    screen: () => <AdminFieldWorkScreen />,
+  },
+  visitReview: { title: 'Address & information visits', screen: () => <VisitReviewScreen /> },
+  businessApproval: {
+    title: 'Business & Item Approvals',
+    screen: () => <BusinessApprovalScreen adminMode />,
+  },
   supportTicketDetails: { title: 'Support ticket', screen: null },
   notificationCenter: { title: 'Notifications', screen: null },
   adminModuleSettings: { title: 'Modules & Delivery', screen: () => <AdminModuleSettingsScreen /> },
