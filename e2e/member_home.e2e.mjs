@@ -86,7 +86,7 @@ describe('member home', () => {
     // The dialog's own button: the home's verification card carries the same label underneath.
     await page.getByRole('button', { name: 'View verification options' }).last().click();
     // The field-work screen's page opens above the shell.
-    await page.getByText('Profile verification', { exact: true }).first().waitFor();
+    await page.getByText('Build a trusted profile', { exact: true }).first().waitFor();
     await page.getByText('Verification required', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(api.calls('GET', '/facilities').length, 1);
   });
@@ -102,7 +102,7 @@ describe('member home', () => {
 
     await tab(page, 'Shop').click();
     assert.equal(await tab(page, 'Shop').getAttribute('aria-selected'), 'true');
-    await page.getByTestId('tab-page-Shop').getByText('Shop', { exact: true }).first().waitFor();
+    await page.getByTestId('tab-page-Shop').getByText('KinMel Shop', { exact: true }).first().waitFor();
     assert.equal(api.calls('GET', '/facilities').length, 0);
     assert.equal(api.calls('GET', '/chat/unread-count').length, 0);
   });

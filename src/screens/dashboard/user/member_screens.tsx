@@ -49,6 +49,12 @@ const MeetingsScreen = lazyScreen<object>(() =>
 const VerificationStatusScreen = lazyScreen<object>(() =>
   import('./verification/verification_status_screen').then((m) => m.VerificationStatusScreen),
 );
+const ServicesScreen = lazyScreen<object>(() =>
+  import('../../commerce/services/services_screen').then((m) => m.ServicesScreen),
+);
+const ShopScreen = lazyScreen<object>(() =>
+  import('../../commerce/shop/shop_screen').then((m) => m.ShopScreen),
+);
 const FieldWorkScreen = lazyScreen<{ information?: boolean; targetKinmelId?: string }>(() =>
   import('../../field_work/field_work_screen').then((m) => m.FieldWorkScreen),
 );
@@ -69,8 +75,8 @@ const SCREENS = {
   matches: { title: 'Matches', screen: () => <MatchesScreen /> },
   chats: { title: 'Chats', screen: () => <ChatScreen /> },
   meetings: { title: 'Meetings', screen: () => <MeetingsScreen /> },
-  services: { title: 'Services', screen: null },
-  shop: { title: 'Shop', screen: null },
+  services: { title: 'Services', screen: () => <ServicesScreen /> },
+  shop: { title: 'Shop', screen: () => <ShopScreen /> },
   profileViews: { title: 'Profile Views', screen: () => <ProfileViewsScreen /> },
   profileInterests: { title: 'Interests', screen: () => <ProfileInterestsScreen /> },
   profileMatchesSummary: {

@@ -1,0 +1,188 @@
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, List, Text } from 'react-native-paper';
+
+import type { JsonMap } from '../../../core/json';
+import type { ShopOrderModel } from '../../../models/user_commerce_models';
+import { UserCommerceService } from '../../../services/user_commerce_service';
+import { AppIcon } from '../../../ui/app_icon';
+import { confirmAction } from '../../../ui/dialogs';
+import { useNavigator } from '../../../ui/navigator';
+import { PageScaffold } from '../../../ui/page_scaffold';
+import { LoadingView } from '../../../ui/screen_states';
+import { showSnackBar } from '../../../ui/snack_bar';
+import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
+import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
+import { shopFailureText, wholeTaka } from './shop_product_card';
+
+const CANCELLABLE = new Set(['pending', 'confirmed']);
+
+const valueText = (value: unknown): string =>
+  typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+
+/** How an item's status reads to the member; pickup orders have their own words for two. */
+export function itemStatusLabel(fulfilmentMethod: string, itemStatus: unknown): string {
+  const status = itemStatus === undefined || itemStatus === null ? '' : valueText(itemStatus);
+  if (fulfilmentMethod === 'pickup') {
+    if (status === 'shipped') return 'Ready for pickup';
+    if (status === 'completed') return 'Collected';
+  }
+  return status;
+}
+
+export function orderSubtitle(order: ShopOrderModel): string {
+  return `${order.orderStatus.toUpperCase()} • ${wholeTaka(order.grandTotal)}`;
+}
+
+function ItemLine({ order, item }: { order: ShopOrderModel; item: JsonMap }) {
+  const name = typeof item.product_name === 'string' ? item.product_name : null;
+  const photo = typeof item.image_url === 'string' ? item.image_url : null;
+  const quantity =
+    item.quantity === undefined || item.quantity === null ? 1 : valueText(item.quantity);
+  return (
+    <List.Item
+      title={name ?? 'Product'}
+      description={itemStatusLabel(order.fulfilmentMethod, item.item_status)}
+      left={() => <WorkflowAvatar profilePhotoUrl={photo} name={name ?? ''} radius={24} />}
+      right={() => <Text style={styles.quantity}>{`x${quantity}`}</Text>}
+    />
+  );
+}
+
+/** The member's shop orders, each expandable, with cancellation while still early. */
+export function MyShopOrdersScreen() {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [orders, setOrders] = useState<ShopOrderModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
+
+  const load = async () => {
+    try {
+      const loaded = await UserCommerceService.instance.orders();
+      if (mounted.current) setOrders(loaded);
+    } catch {
+      // The list stays as it was.
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+  const loadOnOpen = useEffectEvent(() => void load());
+  useEffect(() => {
+    void Promise.resolve().then(() => loadOnOpen());
+  }, []);
+
+  const cancel = async (order: ShopOrderModel) => {
+    const id = order.orderPublicId;
+    if (cancelling.has(id)) return;
+    const confirmed = await confirmAction(navigator, {
+      title: 'Cancel order?',
+      message: 'This action cannot be undone.',
+      cancelLabel: 'Keep Order',
+      confirmLabel: 'Cancel Order',
+    });
+    if (!confirmed || !mounted.current) return;
+    setCancelling((current) => new Set(current).add(id));
+    try {
+      await UserCommerceService.instance.cancelOrder(id);
+      if (mounted.current) void load();
+    } catch (error) {
+      if (mounted.current)
+        showSnackBar(shopFailureText(error), { tone: 'error', durationMs: 4000 });
+    } finally {
+      if (mounted.current)
+        setCancelling((current) => {
+          const next = new Set(current);
+          next.delete(id);
+          return next;
+        });
+    }
+  };
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else
+    body = (
+      <ScrollView
+        contentContainerStyle={orders.length === 0 ? styles.emptyHolder : styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      >
+        {orders.length === 0 ? <Text style={styles.empty}>No orders yet</Text> : null}
+        {orders.map((order, index) => (
+          <List.Accordion
+            key={`${order.orderPublicId}-${index}`}
+            title={order.orderPublicId}
+            titleStyle={styles.bold}
+            description={orderSubtitle(order)}
+            style={styles.card}
+          >
+            {order.fulfilmentMethod !== '' ? (
+              <Text style={styles.line}>
+                {order.fulfilmentMethod === 'pickup' ? 'Shop pickup' : 'Delivery'}
+              </Text>
+            ) : null}
+            {order.fulfilmentSnapshot
+              .filter(
+                (entry) => entry.pickup_address !== undefined && entry.pickup_address !== null,
+              )
+              .map((entry, at) => (
+                <View key={at} style={styles.pickup}>
+                  <AppIcon name="storefront" size={18} color={SEED_COLOR} />
+                  <Text style={styles.flex}>{`Pickup: ${valueText(entry.pickup_address)}`}</Text>
+                </View>
+              ))}
+            {order.items.map((item, at) => (
+              <ItemLine key={at} order={order} item={item} />
+            ))}
+            {CANCELLABLE.has(order.orderStatus) ? (
+              <Button
+                mode="text"
+                icon="cancel"
+                textColor={BUTTON_COLOR}
+                loading={cancelling.has(order.orderPublicId)}
+                disabled={cancelling.has(order.orderPublicId)}
+                onPress={() => void cancel(order)}
+                style={styles.cancel}
+                accessibilityLabel="Cancel order"
+              >
+                Cancel order
+              </Button>
+            ) : null}
+          </List.Accordion>
+        ))}
+      </ScrollView>
+    );
+
+  return (
+    <PageScaffold
+      title="My Shop Orders"
+      actions={
+        Platform.OS === 'web' ? (
+          <Appbar.Action icon="refresh" onPress={() => void load()} accessibilityLabel="Refresh" />
+        ) : undefined
+      }
+    >
+      {body}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, gap: 8 },
+  emptyHolder: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#6B7280' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  bold: { fontWeight: '700' },
+  line: { paddingHorizontal: 16, paddingVertical: 4 },
+  pickup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  flex: { flex: 1 },
+  quantity: { alignSelf: 'center', fontWeight: '700' },
+  cancel: { alignSelf: 'flex-start', marginLeft: 8 },
+});
