@@ -193,8 +193,8 @@ export function AgentFieldReportScreen({ task }: { task: JsonMap }) {
                 <Text variant="titleMedium">{question.label}</Text>
                 <TextInput
                   mode="outlined"
-                  label="যাচাই করে পাওয়া তথ্য"
-                  accessibilityLabel="যাচাই করে পাওয়া তথ্য"
+                  label="যাচাই করে পাওয়া তথ্য"
+                  accessibilityLabel="যাচাই করে পাওয়া তথ্য"
                   value={texts[question.id] ?? ''}
                   onChangeText={(text) => setTexts((current) => ({ ...current, [question.id]: text }))}
                   disabled={!editable || busy}
@@ -234,7 +234,7 @@ export function AgentFieldReportScreen({ task }: { task: JsonMap }) {
           );
         })}
         <Text style={styles.closing}>
-          সব প্রশ্নের উত্তর ও প্রয়োজনীয় ছবি যাচাই করে রিপোর্ট জমা দিন। ভুল বা অসম্পূর্ণ তথ্য থাকলে সংশোধনের জন্য ফেরত আসতে পারে।
+          সব প্রশ্নের উত্তর ও প্রয়োজনীয় ছবি যাচাই করে রিপোর্ট জমা দিন। ভুল বা অসম্পূর্ণ তথ্য থাকলে সংশোধনের জন্য ফেরত আসতে পারে।
         </Text>
       </ScrollView>
     </PageScaffold>

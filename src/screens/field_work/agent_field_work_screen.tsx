@@ -19,12 +19,12 @@ export type AgentWorkTab = 'Active' | 'Under Review' | 'History';
 export const AGENT_WORK_TABS: readonly AgentWorkTab[] = ['Active', 'Under Review', 'History'];
 
 const RULES = [
-  'কাজ সম্পন্ন করার নিয়ম',
-  '১. বরাদ্দ করা কাজ খুলে ঠিকানা ও প্রশ্নগুলো পড়ুন।',
-  '২. ইউজারের সঙ্গে যোগাযোগ করে ভিজিটের সময় ঠিক করুন।',
-  '৩. সরেজমিনে যাচাই করে প্রতিটি প্রশ্নের সঠিক উত্তর ও প্রয়োজনীয় ছবি দিন।',
-  '৪. রিপোর্ট জমা দিন। সংশোধন চাইলে নির্দেশনা অনুযায়ী আবার জমা দিন।',
-  '৫. চূড়ান্ত অনুমোদনের পর প্রযোজ্য কমিশন যোগ হবে।',
+  'কাজ সম্পন্ন করার নিয়ম',
+  '১. বরাদ্দ করা কাজ খুলে ঠিকানা ও প্রশ্নগুলো পড়ুন।',
+  '২. ইউজারের সঙ্গে যোগাযোগ করে ভিজিটের সময় ঠিক করুন।',
+  '৩. সরেজমিনে যাচাই করে প্রতিটি প্রশ্নের সঠিক উত্তর ও প্রয়োজনীয় ছবি দিন।',
+  '৪. রিপোর্ট জমা দিন। সংশোধন চাইলে নির্দেশনা অনুযায়ী আবার জমা দিন।',
+  '৫. চূড়ান্ত অনুমোদনের পর প্রযোজ্য কমিশন যোগ হবে।',
 ].join('\n');
 
 /** The tasks a tab shows of the loaded ones. */
@@ -84,7 +84,7 @@ export function AgentFieldWorkScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <KinMelHeroCard
           title="Your area assignments"
-          subtitle="ঠিকানায় গিয়ে প্রতিটি প্রশ্নের উত্তর ও প্রমাণের ছবি সংগ্রহ করুন।"
+          subtitle="ঠিকানায় গিয়ে প্রতিটি প্রশ্নের উত্তর ও প্রমাণের ছবি সংগ্রহ করুন।"
         />
         {error !== null ? <Text style={styles.error}>{error}</Text> : null}
         {items.length === 0 && error === null ? <Text style={styles.muted}>No assignments yet.</Text> : null}

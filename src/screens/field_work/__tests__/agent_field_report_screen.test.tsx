@@ -13,7 +13,7 @@ silenceRefusalPrompt();
 type Json = Record<string, unknown>;
 
 const FIXED = 'Could not complete this action. Please retry.';
-const FINDINGS = 'যাচাই করে পাওয়া তথ্য';
+const FINDINGS = 'যাচাই করে পাওয়া তথ্য';
 const ADD_PHOTO = 'প্রমাণের ছবি যুক্ত করুন';
 
 const photo = (name = 'door.jpg'): PickedImage => ({
