@@ -20,6 +20,7 @@ import {
   showOwnedAdminDialog,
 } from '../admin/kit/admin_editor_scaffold';
 import { AdminOptionNotes } from '../admin/kit/option_notes';
+import { AdminFacilityEditor } from '../admin/policies/admin_facility_editor';
 import { fieldWorkIdOf, shownText } from './agent_field_task';
 import {
   answerLabel,
@@ -148,6 +149,7 @@ export function AdminFieldWorkScreen() {
       <KinMelHeroCard title="Verification stages" subtitle="Manage availability, prices, badges and benefits." />
       <Card style={styles.card}>
         <Card.Title title="No verification required" />
+        <AdminFacilityEditor verificationLevel="unverified" />
       </Card>
       {stages.map((stage, index) => {
         const editable = fieldWorkIdOf(stage.id) !== null;
@@ -171,6 +173,9 @@ export function AdminFieldWorkScreen() {
               </View>
               {editable ? <AppIcon name="edit" size={22} color="#6B6B6B" /> : null}
             </Pressable>
+            {stage.code === 'information' ? null : (
+              <AdminFacilityEditor verificationLevel={stageFacilityLevel(stage.code)} />
+            )}
           </Card>
         );
       })}
@@ -572,3 +577,10 @@ const styles = StyleSheet.create({
   answer: { gap: 6 },
   bold: { fontWeight: '700' },
 });
+
+// The verification level a stage grants, whose facilities sit under its row.
+function stageFacilityLevel(code: unknown): string {
+  if (code === 'basic') return 'basic';
+  if (code === 'present') return 'verified';
+  return 'fully';
+}

@@ -170,6 +170,18 @@ describe('AdminFieldWorkScreen', () => {
     expect(screen.getByText('information • #21')).toBeTruthy();
   });
 
+  it('holds a facility editor for "No verification required" and every stage but information', async () => {
+    const { server } = fakeServer();
+    serve(server);
+    server.onGet('/admin/facilities').reply(200, ok({ revision: 'r1', requirements: {}, memberships: {} }));
+    renderScreen(<AdminFieldWorkScreen />);
+    expect(await screen.findByText('Basic Verification')).toBeTruthy();
+    // "unverified" and the basic stage load their facilities; the information stage has none.
+    await waitFor(() =>
+      expect(server.history.get.filter((r) => r.url === '/admin/facilities')).toHaveLength(2),
+    );
+  });
+
   it('shows only the newest of two quick loads', async () => {
     const { server } = fakeServer();
     const releases: ((value: [number, unknown]) => void)[] = [];
