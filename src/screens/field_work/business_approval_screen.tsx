@@ -60,9 +60,11 @@ export function BusinessApprovalScreen({ jobId, adminMode }: BusinessApprovalScr
           setJob(fwMap(data));
         } else {
           const pageAnswer = fwMap(data);
+          // Read everything first: an unreadable answer must leave the shown page as it was.
+          const last = lastPageOf(pageAnswer.last_page);
           setItems(fwList(pageAnswer.data));
           setPage(target);
-          setLastPage(lastPageOf(pageAnswer.last_page));
+          setLastPage(last);
         }
         setError(null);
       })
