@@ -49,6 +49,10 @@ describe('shop', () => {
     // Continue is enabled once the preferred area is shown; click waits for that.
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.getByText('1 products', { exact: true }).waitFor();
+    // The count can be drawn before this page's own read is answered: wait for that read.
+    for (let i = 0; i < 50 && api.calls('GET', '/shop/products').length === 0; i++) {
+      await new Promise((done) => setTimeout(done, 100));
+    }
     const [productRead] = api.calls('GET', '/shop/products');
     assert.deepEqual(
       { category: productRead.query.category_id, sort: productRead.query.sort, district: productRead.query.district_id },
