@@ -27,11 +27,15 @@ import { memberScreen } from '../dashboard/user/member_screens';
 import { fieldWorkIdOf } from './agent_field_task';
 import { fwError, fwGet, fwList, fwMap, fwPost, fwStatus } from './field_work_api';
 import { FieldEvidenceImage, fieldWorkAmount, FieldWorkSurface } from './field_work_ui';
+import { OpenPaymentPageButton } from '../../widgets/payment_page_buttons';
 
 export const FIELD_WORK_PAYABLE_TYPE = 'App\\Models\\FieldWorkOrder';
-export const NOT_CONFIRMED_TEXT = 'Payment has not been confirmed. Please check its status before trying again.';
-export const VERIFYING_TEXT = 'Your payment is being verified. An application opens only after payment is confirmed.';
-const NO_GATEWAY_TEXT = 'No active gateway is available. Refresh after enabling a payment connection.';
+export const NOT_CONFIRMED_TEXT =
+  'Payment has not been confirmed. Please check its status before trying again.';
+export const VERIFYING_TEXT =
+  'Your payment is being verified. An application opens only after payment is confirmed.';
+const NO_GATEWAY_TEXT =
+  'No active gateway is available. Refresh after enabling a payment connection.';
 const LEAVE_LIMIT_MS = 3000;
 const MESSAGE_MS = 4000;
 const MUTED = '#6B4E5B';
@@ -39,7 +43,8 @@ const MUTED = '#6B4E5B';
 /** A failure raised here before or instead of a request; shown with the fixed text. */
 class OrderStateError extends Error {}
 
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
+const shown = (value: unknown): string =>
+  value === undefined || value === null ? '' : textForm(value);
 
 /** The message of a finished payment. */
 export function paymentResultText(intent: PaymentIntentData): string {
@@ -66,7 +71,9 @@ export async function resumePayment(
   if (intent.gateway !== (method?.code ?? '').trim().toLowerCase() && !intent.isCancelled) {
     throw new OrderStateError('The payment was started with another gateway.');
   }
-  let result = needsRetry(intent) ? await service.retryIntent(intentId) : await service.resumeIntent(intentId);
+  let result = needsRetry(intent)
+    ? await service.retryIntent(intentId)
+    : await service.resumeIntent(intentId);
   if (result.id === intent.id && needsRetry(result)) result = await service.retryIntent(intentId);
   return result;
 }
@@ -195,7 +202,10 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
     setBusy(true);
     if (mounted.current) setBlockedIntent(null);
     if (id !== null) {
-      await withLimit(fwPost(`/field-work/orders/${encodeURIComponent(String(id))}/leave`, {}), LEAVE_LIMIT_MS);
+      await withLimit(
+        fwPost(`/field-work/orders/${encodeURIComponent(String(id))}/leave`, {}),
+        LEAVE_LIMIT_MS,
+      );
     }
     refreshDashboard();
     returnToDashboard();
@@ -252,7 +262,8 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
     // The first load starts from the effect; its state changes come with its answer.
     void Promise.resolve().then(loadOnOpen);
     const stopEvents = PaymentReturnService.instance.events.listen((event) => {
-      const intentId = pendingIntentRef.current ?? fieldWorkIdOf(orderRef.current.payment_intent_id);
+      const intentId =
+        pendingIntentRef.current ?? fieldWorkIdOf(orderRef.current.payment_intent_id);
       if (intentId === null) return;
       PaymentIntentService.instance.getIntent(intentId).then(
         (intent) => {
@@ -365,7 +376,9 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
 
   const toggleQuestion = (questionId: number) => {
     setChosenQuestions((current) =>
-      current.includes(questionId) ? current.filter((entry) => entry !== questionId) : [...current, questionId],
+      current.includes(questionId)
+        ? current.filter((entry) => entry !== questionId)
+        : [...current, questionId],
     );
   };
 
@@ -375,7 +388,12 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
   const title = order.kind === 'information' ? 'Information Service' : 'Profile Verification';
   const refresh = application ? (
     <Tooltip title="Refresh">
-      <IconButton icon="refresh" disabled={busy} onPress={() => void load()} accessibilityLabel="Refresh" />
+      <IconButton
+        icon="refresh"
+        disabled={busy}
+        onPress={() => void load()}
+        accessibilityLabel="Refresh"
+      />
     </Tooltip>
   ) : undefined;
 
@@ -394,7 +412,10 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         {status === 'awaiting_payment' ? (
-          <KinMelHeroCard title="Secure payment" subtitle="Your verification starts only after successful payment." />
+          <KinMelHeroCard
+            title="Secure payment"
+            subtitle="Your verification starts only after successful payment."
+          />
         ) : (
           <KinMelHeroCard
             title={status === '' ? 'Field work order' : fwStatus(status)}
@@ -408,9 +429,15 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
             <Text style={styles.heading}>Choose your payment method</Text>
             {methods.length === 0 ? <Text style={styles.muted}>{NO_GATEWAY_TEXT}</Text> : null}
             <View pointerEvents={busy ? 'none' : 'auto'}>
-              <PaymentMethodSelector methods={methods} selected={selected} onSelected={setSelected} />
+              <PaymentMethodSelector
+                methods={methods}
+                selected={selected}
+                onSelected={setSelected}
+              />
             </View>
-            <Text style={styles.muted}>Documents and selfie upload will open only after confirmed payment.</Text>
+            <Text style={styles.muted}>
+              Documents and selfie upload will open only after confirmed payment.
+            </Text>
             <Button
               mode="contained"
               buttonColor={BUTTON_COLOR}
@@ -422,15 +449,13 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
               {busy ? 'Please wait…' : 'Continue to payment'}
             </Button>
             {blockedIntent ? (
-              <Button
-                mode="outlined"
-                textColor={BUTTON_COLOR}
-                icon="open-in-new"
-                onPress={() => void openCheckout(blockedIntent).catch((failure: unknown) => setError(fwError(failure)))}
-                accessibilityLabel="Open Payment Page"
-              >
-                Open Payment Page
-              </Button>
+              <OpenPaymentPageButton
+                onPress={() =>
+                  void openCheckout(blockedIntent).catch((failure: unknown) =>
+                    setError(fwError(failure)),
+                  )
+                }
+              />
             ) : null}
           </View>
         ) : null}
@@ -472,9 +497,15 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
             </Button>
           </View>
         ) : null}
-        {application && order.kyc_verification_id !== undefined && order.kyc_verification_id !== null &&
-        status !== 'completed' && status !== 'rejected' ? (
-          <FieldWorkSurface onTap={() => void openVerification()} accessibilityLabel="Basic Verification">
+        {application &&
+        order.kyc_verification_id !== undefined &&
+        order.kyc_verification_id !== null &&
+        status !== 'completed' &&
+        status !== 'rejected' ? (
+          <FieldWorkSurface
+            onTap={() => void openVerification()}
+            accessibilityLabel="Basic Verification"
+          >
             <View style={styles.row}>
               <AppIcon name="verified-user" size={24} color={BUTTON_COLOR} />
               <View style={styles.grow}>
@@ -490,7 +521,10 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
               <TaskCard key={index} task={task} stages={stagesInfo} questions={chosen} />
             ))
           : null}
-        {application && status !== 'completed' && status !== 'cancelled' && status !== 'rejected' ? (
+        {application &&
+        status !== 'completed' &&
+        status !== 'cancelled' &&
+        status !== 'rejected' ? (
           <Button
             mode="outlined"
             textColor={BUTTON_COLOR}
@@ -521,7 +555,15 @@ function questionLabel(questions: readonly JsonMap[], questionId: unknown): stri
   return match ? shown(match.label) : 'Visit report';
 }
 
-function TaskCard({ task, stages, questions }: { task: JsonMap; stages: JsonMap; questions: JsonMap[] }) {
+function TaskCard({
+  task,
+  stages,
+  questions,
+}: {
+  task: JsonMap;
+  stages: JsonMap;
+  questions: JsonMap[];
+}) {
   const code = shown(task.stage);
   const name = shown(fwMap(stages[code]).name).trim() || code;
   const status = shown(task.status);

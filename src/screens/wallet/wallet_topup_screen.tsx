@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { KinMelWalletOwnerRole } from '../../models/wallet_models';
 import { urlOpener } from '../../platform/url_opener';
@@ -15,11 +15,12 @@ import { PaymentReturnGuard } from '../../services/payment_return_service';
 import { AppIcon } from '../../ui/app_icon';
 import { displayError } from '../../ui/error_text';
 import { PageScaffold } from '../../ui/page_scaffold';
-import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
 import { KinMelPaymentButton, PaymentMethodSelector } from '../../widgets/payment_method_selector';
 import { usePaymentStatusCheck } from '../shared/payment_status_check';
+import { OpenPaymentPageButton } from '../../widgets/payment_page_buttons';
 
 const PAGE_COLOR = '#FFF8F8';
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -192,15 +193,7 @@ export function WalletTopupScreen({ role }: { role: KinMelWalletOwnerRole }) {
         onPressed={!busy && selected ? () => void createIntent() : null}
       />
       {blocked && intent && !status.finished ? (
-        <Button
-          mode="outlined"
-          textColor={BUTTON_COLOR}
-          icon="open-in-new"
-          onPress={() => void openCheckout(intent)}
-          accessibilityLabel="Open Payment Page"
-        >
-          Open Payment Page
-        </Button>
+        <OpenPaymentPageButton onPress={() => void openCheckout(intent)} />
       ) : null}
       {message ? <InfoBox text={message} error /> : null}
     </ScrollView>

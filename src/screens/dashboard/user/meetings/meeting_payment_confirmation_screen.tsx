@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { urlOpener } from '../../../../platform/url_opener';
 import {
@@ -15,6 +15,10 @@ import { PageScaffold } from '../../../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { usePaymentStatusCheck } from '../../../shared/payment_status_check';
+import {
+  OpenPaymentPageButton,
+  PaymentStatusCheckButton,
+} from '../../../../widgets/payment_page_buttons';
 
 const ERROR_TEXT_RED = '#C62828';
 
@@ -26,7 +30,15 @@ export function meetingPaymentAmountText(currency: string, amount: number): stri
   return code === 'BDT' ? `৳${number}` : `${code} ${number}`;
 }
 
-function SummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised?: boolean }) {
+function SummaryRow({
+  label,
+  value,
+  emphasised,
+}: {
+  label: string;
+  value: string;
+  emphasised?: boolean;
+}) {
   return (
     <View style={styles.row}>
       <Text style={[styles.rowLabel, emphasised && styles.emphasisedLabel]}>{label}</Text>
@@ -55,7 +67,9 @@ export function MeetingPaymentConfirmationScreen({
   const [blocked, setBlocked] = useState(false);
   const gatewayOpened = useRef(false);
   const currentIntent = useCallback(() => intent, [intent]);
-  const status = usePaymentStatusCheck(currentIntent, PaymentIntentService.instance, () => setMessage(null));
+  const status = usePaymentStatusCheck(currentIntent, PaymentIntentService.instance, () =>
+    setMessage(null),
+  );
 
   const openPage = async () => {
     const opening = await urlOpener.openCheckout(intent.checkoutUrl ?? '');
@@ -81,7 +95,8 @@ export function MeetingPaymentConfirmationScreen({
     [intent],
   );
 
-  const gateway = intent.gatewayLabel.trim() !== '' ? intent.gatewayLabel.trim() : method.displayName;
+  const gateway =
+    intent.gatewayLabel.trim() !== '' ? intent.gatewayLabel.trim() : method.displayName;
   const busy = status.checking;
 
   return (
@@ -93,7 +108,10 @@ export function MeetingPaymentConfirmationScreen({
               Payment Summary
             </Text>
             <SummaryRow label="Meeting ID" value={meetingCode} />
-            <SummaryRow label="Payment Intent" value={intent.uid !== '' ? intent.uid : `PI-${intent.id}`} />
+            <SummaryRow
+              label="Payment Intent"
+              value={intent.uid !== '' ? intent.uid : `PI-${intent.id}`}
+            />
             <SummaryRow label="Gateway" value={gateway} />
             <Divider style={styles.divider} />
             <SummaryRow
@@ -105,36 +123,20 @@ export function MeetingPaymentConfirmationScreen({
           <View style={styles.note}>
             <AppIcon name="info-outline" size={20} color="#8A5A00" />
             <Text style={styles.noteText}>
-              Complete payment through the selected gateway, then return here and check the payment status.
+              Complete payment through the selected gateway, then return here and check the payment
+              status.
             </Text>
           </View>
           {message ? <Text style={styles.errorText}>{message}</Text> : null}
           {blocked && !status.finished ? (
-            <Button
-              mode="outlined"
-              textColor={BUTTON_COLOR}
-              icon="open-in-new"
-              onPress={() => void openPage()}
-              accessibilityLabel="Open Payment Page"
-            >
-              Open Payment Page
-            </Button>
+            <OpenPaymentPageButton onPress={() => void openPage()} />
           ) : null}
-          <Pressable
-            onPress={busy ? undefined : status.check}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            accessibilityLabel={busy ? 'Processing...' : 'Check Payment Status'}
-            style={[styles.checkButton, busy && styles.checkButtonBusy]}
-          >
-            {busy ? (
-              <ActivityIndicator size={18} color="#FFFFFF" />
-            ) : (
-              <AppIcon name="refresh" size={20} color="#FFFFFF" />
-            )}
-            <Text style={styles.checkLabel}>{busy ? 'Processing...' : 'Check Payment Status'}</Text>
-          </Pressable>
+          <PaymentStatusCheckButton
+            busy={busy}
+            busyLabel="Processing..."
+            color={BUTTON_COLOR}
+            onPress={status.check}
+          />
         </ScrollView>
       </PageScaffold>
     </PaymentReturnGuard>
@@ -170,15 +172,4 @@ const styles = StyleSheet.create({
   },
   noteText: { flex: 1, color: '#8A5A00', fontWeight: '600' },
   errorText: { color: ERROR_TEXT_RED, fontWeight: '600' },
-  checkButton: {
-    height: 54,
-    borderRadius: 16,
-    backgroundColor: BUTTON_COLOR,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  checkButtonBusy: { opacity: 0.7 },
-  checkLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { urlOpener } from '../../../../platform/url_opener';
 import {
@@ -13,10 +13,14 @@ import { PaymentReturnGuard } from '../../../../services/payment_return_service'
 import { afterFrame } from '../../../../ui/after_frame';
 import { AppIcon, type AppIconName } from '../../../../ui/app_icon';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { usePaymentStatusCheck } from '../../../shared/payment_status_check';
 import { membershipMoney } from './membership_format';
+import {
+  OpenPaymentPageButton,
+  PaymentStatusCheckButton,
+} from '../../../../widgets/payment_page_buttons';
 
 const GREEN = '#2E7D32';
 
@@ -44,7 +48,12 @@ function paymentIcon(method: PaymentMethodOption | null): AppIconName {
   return 'payments';
 }
 
-function PaymentRow({ label, value, color, emphasised }: {
+function PaymentRow({
+  label,
+  value,
+  color,
+  emphasised,
+}: {
   label: string;
   value: string;
   color?: string;
@@ -79,7 +88,9 @@ export function MembershipPaymentConfirmationScreen({
   const [blocked, setBlocked] = useState(false);
   const gatewayOpened = useRef(false);
   const currentIntent = useCallback(() => intent, [intent]);
-  const status = usePaymentStatusCheck(currentIntent, PaymentIntentService.instance, () => setMessage(null));
+  const status = usePaymentStatusCheck(currentIntent, PaymentIntentService.instance, () =>
+    setMessage(null),
+  );
 
   const openPage = async () => {
     const opening = await urlOpener.openCheckout(intent.checkoutUrl ?? '');
@@ -125,12 +136,21 @@ export function MembershipPaymentConfirmationScreen({
                 <Text style={styles.subtitle}>Payment Confirmation</Text>
               </View>
             </View>
-            <PaymentRow label="Payment Intent" value={intent.uid !== '' ? intent.uid : `PI-${intent.id}`} />
+            <PaymentRow
+              label="Payment Intent"
+              value={intent.uid !== '' ? intent.uid : `PI-${intent.id}`}
+            />
             <PaymentRow label="Gateway" value={gateway} />
             <PaymentRow label="Total Amount" value={money(intent.amount)} />
-            {credit > 0 ? <PaymentRow label="Referral Credit" value={`- ${money(credit)}`} color={GREEN} /> : null}
+            {credit > 0 ? (
+              <PaymentRow label="Referral Credit" value={`- ${money(credit)}`} color={GREEN} />
+            ) : null}
             <Divider style={styles.divider} />
-            <PaymentRow label="Amount to Pay" value={money(confirmationPayable(intent))} emphasised />
+            <PaymentRow
+              label="Amount to Pay"
+              value={money(confirmationPayable(intent))}
+              emphasised
+            />
           </View>
           <View style={styles.note}>
             <AppIcon name="info-outline" size={20} color="#8A5A00" />
@@ -143,31 +163,14 @@ export function MembershipPaymentConfirmationScreen({
             </View>
           ) : null}
           {blocked && !status.finished ? (
-            <Button
-              mode="outlined"
-              textColor={BUTTON_COLOR}
-              icon="open-in-new"
-              onPress={() => void openPage()}
-              accessibilityLabel="Open Payment Page"
-            >
-              Open Payment Page
-            </Button>
+            <OpenPaymentPageButton onPress={() => void openPage()} />
           ) : null}
-          <Pressable
-            onPress={busy ? undefined : status.check}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            accessibilityLabel={busy ? 'Checking Payment...' : 'Check Payment Status'}
-            style={[styles.checkButton, busy && styles.checkButtonBusy]}
-          >
-            {busy ? (
-              <ActivityIndicator size={20} color="#FFFFFF" />
-            ) : (
-              <AppIcon name="refresh" size={20} color="#FFFFFF" />
-            )}
-            <Text style={styles.checkLabel}>{busy ? 'Checking Payment...' : 'Check Payment Status'}</Text>
-          </Pressable>
+          <PaymentStatusCheckButton
+            busy={busy}
+            busyLabel="Checking Payment..."
+            color={SEED_COLOR}
+            onPress={status.check}
+          />
         </ScrollView>
       </PageScaffold>
     </PaymentReturnGuard>
@@ -224,15 +227,4 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   errorText: { flex: 1, color: '#C62828', fontWeight: '600' },
-  checkButton: {
-    height: 54,
-    borderRadius: 16,
-    backgroundColor: SEED_COLOR,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  checkButtonBusy: { opacity: 0.7 },
-  checkLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
 });
