@@ -6,7 +6,7 @@ import { AppIcon } from '../../ui/app_icon';
 import { useNavigator } from '../../ui/navigator';
 import { AdminRecordScreen } from './kit/admin_record_detail';
 import { adminBool, adminLabel, adminMap, fillPath } from './kit/admin_values';
-import { actionsFor, field, textOf, type ActionSpec, type AdminRecord } from './admin_record_views';
+import { actionsFor, field, textOf, type ActionDef, type AdminRecord } from './admin_record_views';
 import { adminScreen } from './admin_screens';
 
 function roleName(record: AdminRecord): unknown {
@@ -31,7 +31,7 @@ export function accountId(record: AdminRecord): number | null {
 }
 
 /** The changes offered for an account, by its role and its current values. */
-export const ACCOUNT_ACTIONS: readonly ActionSpec[] = [
+export const ACCOUNT_ACTIONS: readonly ActionDef[] = [
   {
     label: 'Compensation Type',
     method: 'PUT',

@@ -9,7 +9,7 @@ import {
   textOf,
   valueIn,
   type AdminRecord,
-  type RecordViewSpec,
+  type RecordViewDef,
 } from './admin_record_views';
 import { adminScreen } from './admin_screens';
 import { AdminSettingsHub, SETTINGS_CATEGORIES } from './admin_settings_hub';
@@ -85,8 +85,8 @@ function collection(
   );
 }
 
-function listOf(spec: RecordViewSpec) {
-  return (record: AdminRecord) => recordView(spec, record);
+function listOf(def: RecordViewDef) {
+  return (record: AdminRecord) => recordView(def, record);
 }
 
 function ExtraButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -99,7 +99,7 @@ function ExtraButton({ label, onPress }: { label: string; onPress: () => void })
 
 /** The record views of the hubs' lists. */
 export function hubRecordViews(ctx: HubContext) {
-  const meeting: RecordViewSpec = {
+  const meeting: RecordViewDef = {
     title: 'Meeting',
     detailPath: '/meetings/{meeting_id}',
     actions: [
@@ -119,7 +119,7 @@ export function hubRecordViews(ctx: HubContext) {
       />,
     ],
   };
-  const journey: RecordViewSpec = {
+  const journey: RecordViewDef = {
     title: 'Journey',
     actions: [
       {
@@ -134,7 +134,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const agentReport: RecordViewSpec = {
+  const agentReport: RecordViewDef = {
     title: 'Agent report',
     actions: [
       {
@@ -149,7 +149,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const order: RecordViewSpec = {
+  const order: RecordViewDef = {
     title: 'Order',
     actions: [
       {
@@ -189,7 +189,7 @@ export function hubRecordViews(ctx: HubContext) {
     textOf(r.product_public_id).trim() !== ''
       ? `/admin/shop/products/{product_public_id}/${step}`
       : `/admin/shop/products/{id}/${step}`;
-  const product: RecordViewSpec = {
+  const product: RecordViewDef = {
     title: 'Product',
     actions: [
       {
@@ -208,7 +208,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const listing: RecordViewSpec = {
+  const listing: RecordViewDef = {
     title: 'Service listing',
     actions: [
       {
@@ -229,7 +229,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const booking: RecordViewSpec = {
+  const booking: RecordViewDef = {
     title: 'Booking',
     actions: [
       {
@@ -248,7 +248,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const safety: RecordViewSpec = {
+  const safety: RecordViewDef = {
     title: 'Safety report',
     actions: [
       {
@@ -270,7 +270,7 @@ export function hubRecordViews(ctx: HubContext) {
       />,
     ],
   };
-  const invitation: RecordViewSpec = {
+  const invitation: RecordViewDef = {
     title: 'Invitation',
     actions: [
       {
@@ -292,7 +292,7 @@ export function hubRecordViews(ctx: HubContext) {
   const staffReviewable = (r: AdminRecord) =>
     valueIn(r, 'status', ['under_review', 'pending', 'rejected']);
   const staffPath = '/admin/workspace/staff-identity/{staff_user_id}/review';
-  const staffIdentity: RecordViewSpec = {
+  const staffIdentity: RecordViewDef = {
     title: 'Staff identity',
     actions: [
       {
@@ -320,7 +320,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const partnerReferral: RecordViewSpec = {
+  const partnerReferral: RecordViewDef = {
     title: 'Partner referral',
     actions: [
       {
@@ -344,14 +344,14 @@ export function hubRecordViews(ctx: HubContext) {
     step: string,
     noteLabel: string,
     status: string,
-  ): NonNullable<RecordViewSpec['actions']>[number] => ({
+  ): NonNullable<RecordViewDef['actions']>[number] => ({
     label,
     method: 'POST',
     path: `/admin/vendors/{id}/${step}`,
     fields: [field('admin_note', noteLabel)],
     when: (r) => valueIn(r, 'status', [status]),
   });
-  const vendor: RecordViewSpec = {
+  const vendor: RecordViewDef = {
     title: 'Vendor',
     detailPath: '/admin/vendors/{id}',
     actions: [
@@ -361,7 +361,7 @@ export function hubRecordViews(ctx: HubContext) {
       vendorStep('Activate business', 'activate', 'Reason', 'suspended'),
     ],
   };
-  const categoryPermission: RecordViewSpec = {
+  const categoryPermission: RecordViewDef = {
     title: 'Category permission',
     actions: [
       {
@@ -375,7 +375,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const deletion: RecordViewSpec = {
+  const deletion: RecordViewDef = {
     title: 'Deletion request',
     actions: [
       {
@@ -390,7 +390,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const verifiedCheckout: RecordViewSpec = {
+  const verifiedCheckout: RecordViewDef = {
     title: 'Verified checkout',
     actions: [
       {
@@ -402,7 +402,7 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const transaction: RecordViewSpec = {
+  const transaction: RecordViewDef = {
     title: 'Transaction',
     detailPath: '/admin/payments/transactions/{transaction_id}',
     actions: [
@@ -415,8 +415,8 @@ export function hubRecordViews(ctx: HubContext) {
       },
     ],
   };
-  const saleCredit: RecordViewSpec = { title: 'Sale credit' };
-  const agentEarning: RecordViewSpec = {
+  const saleCredit: RecordViewDef = { title: 'Sale credit' };
+  const agentEarning: RecordViewDef = {
     title: 'Agent policy earning',
     actions: [
       {

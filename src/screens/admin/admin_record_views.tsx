@@ -7,7 +7,7 @@ import { fillPath } from './kit/admin_values';
 export type AdminRecord = Record<string, unknown>;
 
 /** One action of a record view, as data: its path is a template filled from the current record. */
-export interface ActionSpec {
+export interface ActionDef {
   label: string | ((record: AdminRecord) => string);
   method: 'POST' | 'PUT' | 'PATCH';
   /** A template such as "/admin/vendors/{id}/approve". */
@@ -19,11 +19,11 @@ export interface ActionSpec {
 }
 
 /** A record view as data. */
-export interface RecordViewSpec {
+export interface RecordViewDef {
   title: string;
   /** A template; the view reloads the record from it. */
   detailPath?: string;
-  actions?: readonly ActionSpec[];
+  actions?: readonly ActionDef[];
   extras?: (record: AdminRecord) => ReactNode[];
 }
 
@@ -53,37 +53,37 @@ export function valueIn(record: AdminRecord, key: string, values: readonly strin
  * The actions offered for the record now: those whose condition holds and whose path can be
  * filled (a value that is absent or blank offers no action rather than a path with a hole).
  */
-export function actionsFor(specs: readonly ActionSpec[], record: AdminRecord): AdminRecordAction[] {
+export function actionsFor(defs: readonly ActionDef[], record: AdminRecord): AdminRecordAction[] {
   const actions: AdminRecordAction[] = [];
-  for (const spec of specs) {
-    if (spec.when && !spec.when(record)) continue;
-    const template = typeof spec.path === 'function' ? spec.path(record) : spec.path;
+  for (const def of defs) {
+    if (def.when && !def.when(record)) continue;
+    const template = typeof def.path === 'function' ? def.path(record) : def.path;
     const path = fillPath(template, record);
     if (path === null) continue;
     const fields =
-      typeof spec.fields === 'function' ? spec.fields(record) : [...(spec.fields ?? [])];
+      typeof def.fields === 'function' ? def.fields(record) : [...(def.fields ?? [])];
     actions.push({
-      label: typeof spec.label === 'function' ? spec.label(record) : spec.label,
-      method: spec.method,
+      label: typeof def.label === 'function' ? def.label(record) : def.label,
+      method: def.method,
       path,
       fields,
-      body: spec.body ? spec.body(record) : {},
+      body: def.body ? def.body(record) : {},
     });
   }
   return actions;
 }
 
-/** The record screen of a view spec for a tapped record. */
-export function recordView(spec: RecordViewSpec, record: AdminRecord): ReactElement {
-  const detailPath = spec.detailPath ? fillPath(spec.detailPath, record) : null;
-  const specs = spec.actions ?? [];
+/** The record screen of a view def for a tapped record. */
+export function recordView(def: RecordViewDef, record: AdminRecord): ReactElement {
+  const detailPath = def.detailPath ? fillPath(def.detailPath, record) : null;
+  const defs = def.actions ?? [];
   return (
     <AdminRecordScreen
-      title={spec.title}
+      title={def.title}
       record={record}
       detailPath={detailPath ?? undefined}
-      actions={specs.length ? (current: AdminRecord) => actionsFor(specs, current) : undefined}
-      extras={spec.extras}
+      actions={defs.length ? (current: AdminRecord) => actionsFor(defs, current) : undefined}
+      extras={def.extras}
     />
   );
 }

@@ -10,7 +10,7 @@ import {
   recordView,
   textOf,
   type AdminRecord,
-  type RecordViewSpec,
+  type RecordViewDef,
 } from './admin_record_views';
 import { adminScreen } from './admin_screens';
 import { AdminLiveScreen } from './kit/admin_record_list';
@@ -129,7 +129,7 @@ export const SETTINGS_RECORD_VIEWS = {
       },
     ],
   },
-} satisfies Record<string, RecordViewSpec>;
+} satisfies Record<string, RecordViewDef>;
 
 const live = (
   title: string,

@@ -8,7 +8,7 @@ import {
   actionsFor,
   field,
   valueIn,
-  type ActionSpec,
+  type ActionDef,
   type AdminRecord,
 } from './admin_record_views';
 import { AdminRecordScreen } from './kit/admin_record_detail';
@@ -27,7 +27,7 @@ export function caseIdOf(value: unknown): number | null {
   return id !== null && id > 0 ? id : null;
 }
 
-const ASSIGN: readonly ActionSpec[] = [
+const ASSIGN: readonly ActionDef[] = [
   {
     label: 'Assign / Reassign',
     method: 'POST',

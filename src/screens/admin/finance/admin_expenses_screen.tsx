@@ -8,7 +8,7 @@ import { PageScaffold } from '../../../ui/page_scaffold';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { actionsFor, field, type ActionSpec, type AdminRecord } from '../admin_record_views';
+import { actionsFor, field, type ActionDef, type AdminRecord } from '../admin_record_views';
 import { adminForm, type AdminField } from '../kit/admin_forms';
 import { AdminRecordScreen } from '../kit/admin_record_detail';
 import { AdminLiveScreen } from '../kit/admin_record_list';
@@ -42,7 +42,7 @@ export function expenseFields(typed?: Record<string, unknown>): AdminField[] {
 }
 
 /** "Void & reverse", offered only on a posted expense whose id is a whole number. */
-export const EXPENSE_VOID: ActionSpec = {
+export const EXPENSE_VOID: ActionDef = {
   label: 'Void & reverse',
   method: 'POST',
   path: '/admin/workspace/expenses/{id}/void',

@@ -18,7 +18,7 @@ import {
   hasDuplicateCredits,
   incomeSources,
   ledgerBreakdown,
-  sectionActionSpecs,
+  sectionActionDefs,
   sectionTiles,
   type FinancePeriod,
   type FinanceSection,
@@ -169,12 +169,12 @@ export function sectionRecordScreen(
   title: string,
   record: AdminRecord,
 ): ReactElement {
-  const specs = sectionActionSpecs(section);
+  const defs = sectionActionDefs(section);
   return (
     <AdminRecordScreen
       title={title}
       record={record}
-      actions={specs.length > 0 ? (current) => actionsFor(specs, current) : undefined}
+      actions={defs.length > 0 ? (current) => actionsFor(defs, current) : undefined}
     />
   );
 }

@@ -1,7 +1,7 @@
 // The finance summary's periods, queries, figures and drill-downs as data, apart from the view.
 
 import { isJsonMap } from '../../../core/json';
-import type { ActionSpec } from '../admin_record_views';
+import type { ActionDef } from '../admin_record_views';
 import { field } from '../admin_record_views';
 import {
   adminLabel,
@@ -216,7 +216,7 @@ function step(
   verb: string,
   noteLabel: string,
   status: string,
-): ActionSpec {
+): ActionDef {
   return {
     label,
     method: 'POST',
@@ -227,7 +227,7 @@ function step(
 }
 
 /** The actions a section's record offers by its listed status (none on ledger entries). */
-export function sectionActionSpecs(section: FinanceSection): ActionSpec[] {
+export function sectionActionDefs(section: FinanceSection): ActionDef[] {
   if (section === 'finance') return [];
   const path = LIST_PATHS[section];
   return [

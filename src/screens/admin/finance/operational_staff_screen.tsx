@@ -94,11 +94,11 @@ export function accountsRecordActions(
   view: AccountsRecordViewName,
   record: AdminRecord,
 ): AdminRecordAction[] {
-  const spec: AccountsRecordView = ACCOUNTS_RECORD_VIEWS[view];
+  const def: AccountsRecordView = ACCOUNTS_RECORD_VIEWS[view];
   const base = accountsRecordPath(view, record);
   if (base === null) return [];
   const rules =
-    record.status === 'pending' ? spec.pending : record.status === 'approved' ? spec.approved : [];
+    record.status === 'pending' ? def.pending : record.status === 'approved' ? def.approved : [];
   return rules.map((item) => ({
     label: item.label,
     method: 'POST',
@@ -175,14 +175,14 @@ function commissions({ partner = false }: { partner?: boolean } = {}): ReactElem
     : recordList('Agent commissions', '/admin/finance/commissions', 'commissions');
 }
 
-interface TileSpec {
+interface TileDef {
   title: string;
   icon: AppIconName;
   screen: () => ReactElement;
 }
 
 /** The tiles in their order. */
-export const ACCOUNTS_TILES: readonly TileSpec[] = [
+export const ACCOUNTS_TILES: readonly TileDef[] = [
   { title: 'Finance summary', icon: 'insights', screen: () => adminScreen('adminFinanceSummary') },
   {
     title: 'Ledger & reports',

@@ -132,14 +132,14 @@ export function counterRegister(
 
 type CounterName = Parameters<typeof counterRegister>[0];
 
-interface CounterSpec {
+interface CounterDef {
   counter: CounterName;
   label: string;
   icon: AppIconName;
 }
 
 // In rows of two: Total and Today, Assigned and Urgent, Repeated and Follow-Up.
-const COUNTERS: readonly CounterSpec[] = [
+const COUNTERS: readonly CounterDef[] = [
   { counter: 'total', label: 'Total', icon: 'event-note' },
   { counter: 'today', label: 'Today', icon: 'today' },
   { counter: 'assigned', label: 'Assigned', icon: 'assignment-ind' },
@@ -364,13 +364,13 @@ export function MeetingsPage() {
       const register = counterRegister(counter, rows, now);
       showMeetingRegisterSheet(navigator, register.rows, register.title);
     };
-    const counterCard = (spec: CounterSpec) => (
+    const counterCard = (def: CounterDef) => (
       <MeetingSummaryCard
-        key={spec.counter}
-        label={spec.label}
-        value={String(counters[spec.counter])}
-        icon={spec.icon}
-        onPress={() => openRegister(spec.counter)}
+        key={def.counter}
+        label={def.label}
+        value={String(counters[def.counter])}
+        icon={def.icon}
+        onPress={() => openRegister(def.counter)}
       />
     );
     const upcoming = meetings

@@ -25,7 +25,7 @@ export const CHAT_UNREAD_INTERVAL_MS = 15_000;
 
 type Icon = keyof typeof AppIcon.glyphMap;
 
-interface TabSpec {
+interface TabDef {
   label: string;
   icon: Icon;
   activeIcon: Icon;
@@ -34,7 +34,7 @@ interface TabSpec {
   screen: (homeKey: string) => ReactNode;
 }
 
-function homeTab(accountType: UserAccountType): TabSpec {
+function homeTab(accountType: UserAccountType): TabDef {
   return {
     label: 'Home',
     icon: 'home',
@@ -43,20 +43,20 @@ function homeTab(accountType: UserAccountType): TabSpec {
   };
 }
 
-const SERVICES_TAB: TabSpec = {
+const SERVICES_TAB: TabDef = {
   label: 'Services',
   icon: 'grid-view',
   activeIcon: 'grid-view',
   screen: () => memberScreen('services'),
 };
-const SHOP_TAB: TabSpec = {
+const SHOP_TAB: TabDef = {
   label: 'Shop',
   icon: 'shopping-bag',
   activeIcon: 'shopping-bag',
   screen: () => memberScreen('shop'),
 };
 
-function tabsFor(accountType: UserAccountType): TabSpec[] {
+function tabsFor(accountType: UserAccountType): TabDef[] {
   if (accountType === UserAccountType.customer) {
     return [homeTab(accountType), SERVICES_TAB, SHOP_TAB];
   }

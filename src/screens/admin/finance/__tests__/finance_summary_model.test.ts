@@ -8,7 +8,7 @@ import {
   hasDuplicateCredits,
   incomeSources,
   ledgerBreakdown,
-  sectionActionSpecs,
+  sectionActionDefs,
   sectionTileLabel,
   sectionTiles,
   type FinanceSection,
@@ -202,7 +202,7 @@ describe('finance sections', () => {
 
 describe('section record actions', () => {
   const offered = (section: FinanceSection, record: Record<string, unknown>) =>
-    actionsFor(sectionActionSpecs(section), record).map((a) => [
+    actionsFor(sectionActionDefs(section), record).map((a) => [
       a.label,
       a.method,
       a.path,

@@ -59,14 +59,14 @@ export function journeyHeaderLine(loading: boolean, count: number): string {
   return `${count} ${count === 1 ? 'journey' : 'journeys'} in your history`;
 }
 
-export interface JourneyNoticeSpec {
+export interface JourneyNoticeDef {
   icon: AppIconName;
   text: string;
 }
 
 /** The journey card's notices, in the card's order. */
-export function journeyNotices(journey: MarriageJourneyModel): JourneyNoticeSpec[] {
-  const notices: JourneyNoticeSpec[] = [];
+export function journeyNotices(journey: MarriageJourneyModel): JourneyNoticeDef[] {
+  const notices: JourneyNoticeDef[] = [];
   if (journey.isPostponed) {
     notices.push({
       icon: 'pause',
