@@ -48,11 +48,10 @@ describe('shop', () => {
     await page.getByText('Choose your area', { exact: true }).waitFor();
     // Continue is enabled once the preferred area is shown; click waits for that.
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await page.getByText('1 products', { exact: true }).waitFor();
-    // The count can be drawn before this page's own read is answered: wait for that read.
-    for (let i = 0; i < 50 && api.calls('GET', '/shop/products').length === 0; i++) {
-      await new Promise((done) => setTimeout(done, 100));
-    }
+    // The shop's category tile carries the same count text; it is hidden once the category page
+    // covers it, so wait for the page's own list and then its visible count.
+    await page.getByRole('button', { name: 'Add to cart', exact: true }).first().waitFor();
+    await page.getByText('1 products', { exact: true }).filter({ visible: true }).waitFor();
     const [productRead] = api.calls('GET', '/shop/products');
     assert.deepEqual(
       { category: productRead.query.category_id, sort: productRead.query.sort, district: productRead.query.district_id },
