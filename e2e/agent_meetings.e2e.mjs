@@ -71,6 +71,11 @@ function deskApi({ unread = 3 } = {}) {
   ];
   const api = new FakeApi()
     .on('GET', '/me', meAnswer(agent))
+    // The landing page's own loads.
+    .on('GET', '/agent/dashboard', { success: true, data: {} })
+    .on('GET', '/notifications/unread-count', { success: true, unread_count: 0 })
+    .on('GET', '/agent/kyc/home-visits', { success: true, data: [] })
+    .on('GET', '/agent/field-work', { data: [] })
     .on('GET', '/chat/unread-count', { success: true, unread_count: unread })
     .on('GET', '/meetings', () => ({ success: true, data: { data: records, current_page: 1, last_page: 3 } }))
     .on('POST', `/meetings/${ENCODED}/agent-accept`, () => {
@@ -82,7 +87,7 @@ function deskApi({ unread = 3 } = {}) {
 
 async function openDesk(api) {
   const { page } = await app.open({ api, token: 'agent-token' });
-  await page.getByText('Field Agent', { exact: true }).waitFor();
+  await page.getByText('Agent Dashboard', { exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Meetings', exact: true }).click();
   await page.getByText('Upcoming Meetings', { exact: true }).waitFor();
   return page;
@@ -100,7 +105,7 @@ describe('agent meeting desk', () => {
   it('opens from the landing page with counters, upcoming cards, the chat badge and the "Today" register', async () => {
     const { api } = deskApi();
     const { page } = await app.open({ api, token: 'agent-token' });
-    await page.getByText('Field Agent', { exact: true }).waitFor();
+    await page.getByText('Agent Dashboard', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Chats, 3 unread messages', exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Meetings', exact: true }).click();
     await page.getByText('Upcoming Meetings', { exact: true }).waitFor();
@@ -234,11 +239,10 @@ describe('agent meeting desk', () => {
     await button(page, 'Retry').click();
     await page.getByText('Upcoming Meetings', { exact: true }).waitFor();
 
-    // "Home" puts the agent's landing page back in the meetings page's place.
+    // "Home" goes back to the landing page the meetings page was opened from: no second one.
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    // The landing page stays below; the new one stands where the meetings page stood.
-    await page.getByText('Field Agent', { exact: true }).last().waitFor();
     await page.getByText('Upcoming Meetings', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Agent Dashboard', { exact: true }).count(), 1);
   });
 });
 

@@ -54,12 +54,12 @@ describe('sign-in', () => {
   });
 
   it('opens the saved session and signs out back to the login screen', async () => {
-    const agent = user({ id: 9, role: 'agent' });
+    const seller = user({ id: 9, role: 'seller' });
     const api = new FakeApi()
-      .on('GET', '/me', meAnswer(agent))
+      .on('GET', '/me', meAnswer(seller))
       .on('POST', '/logout', { success: true });
     const { page } = await app.open({ api, token: 'saved' });
-    await page.getByText('Field Agent', { exact: true }).waitFor();
+    await page.getByText('Seller', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByText('Welcome Back').waitFor();
     assert.equal(api.calls('POST', '/logout').length, 1);

@@ -13,6 +13,13 @@ const MeetingsPage = lazyScreen<object>(() =>
 const AgentFieldWorkScreen = lazyScreen<object>(() =>
   import('../field_work/agent_field_work_screen').then((m) => m.AgentFieldWorkScreen),
 );
+const FinancePage = lazyScreen<object>(() => import('./finance_page').then((m) => m.FinancePage));
+const AgentIdentityVerificationPage = lazyScreen<object>(() =>
+  import('./agent_identity_verification_page').then((m) => m.AgentIdentityVerificationPage),
+);
+const AgentChatPage = lazyScreen<object>(() => import('./agent_chat_page').then((m) => m.AgentChatPage));
+const PartnersPage = lazyScreen<object>(() => import('./partners_page').then((m) => m.PartnersPage));
+const SettingsPage = lazyScreen<object>(() => import('./settings_page').then((m) => m.SettingsPage));
 
 /**
  * The field agent's pages that the agents' bar and the meeting desk open. A page that is not
@@ -20,11 +27,13 @@ const AgentFieldWorkScreen = lazyScreen<object>(() =>
  */
 const SCREENS = {
   dashboard: { title: 'Home', screen: () => <AgentDashboardScreen /> },
-  chats: { title: 'Chats', screen: null },
+  chats: { title: 'Chats', screen: () => <AgentChatPage /> },
   meetings: { title: 'Meetings', screen: () => <MeetingsPage /> },
-  partners: { title: 'Partners', screen: null },
-  config: { title: 'Config', screen: null },
-  finance: { title: 'Finance', screen: null },
+  partners: { title: 'Partners', screen: () => <PartnersPage /> },
+  config: { title: 'Config', screen: () => <SettingsPage /> },
+  finance: { title: 'Finance', screen: () => <FinancePage /> },
+  identity: { title: 'ID & Selfie Verification', screen: () => <AgentIdentityVerificationPage /> },
+  notifications: { title: 'Notifications', screen: null },
   fieldWork: { title: 'Address & Information Work', screen: () => <AgentFieldWorkScreen /> },
 } satisfies Record<string, { title: string; screen: (() => ReactElement) | null }>;
 

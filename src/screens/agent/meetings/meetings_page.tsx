@@ -16,7 +16,7 @@ import { AppIcon, type AppIconName } from '../../../ui/app_icon';
 import { showAppDialog } from '../../../ui/dialogs';
 import { displayError } from '../../../ui/error_text';
 import { useLatestRequest } from '../../../ui/latest_request';
-import { useEntry, useNavigator } from '../../../ui/navigator';
+import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { LoadingView } from '../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snack_bar';
@@ -31,7 +31,8 @@ import {
   requestMeetingChange,
 } from '../../dashboard/user/meetings/meeting_change_requests';
 import { WebRefreshAction } from '../../wallet/wallet_visuals';
-import { AGENT_BAR_SCREENS, agentScreen } from '../agent_screens';
+import { useAgentBarTap } from '../agent_bar_navigation';
+import { agentScreen } from '../agent_screens';
 import { showAgentMeetingActionSheet } from './agent_meeting_action_sheet';
 import { AgentMeetingReportFollowUpScreen } from './agent_meeting_report_follow_up_screen';
 import { AgentMeetingRegisterData } from './agent_meeting_register';
@@ -160,7 +161,6 @@ export function showsAccept(row: RegisterRow): boolean {
 /** The field agent's meetings: counters, registers, upcoming cards and the meeting actions. */
 export function MeetingsPage() {
   const navigator = useNavigator();
-  const entry = useEntry();
   const mounted = useMountedRef();
   const latest = useLatestRequest();
   const service = AgentMeetingService.instance;
@@ -311,11 +311,7 @@ export function MeetingsPage() {
     }
   };
 
-  const onTab = (index: number) => {
-    const name = AGENT_BAR_SCREENS[index];
-    if (index === AGENT_TAB_MEETINGS || !name) return;
-    void navigator.replace(agentScreen(name), { key: entry.key });
-  };
+  const onTab = useAgentBarTap(AGENT_TAB_MEETINGS);
 
   const refresh = () => {
     setRefreshing(true);

@@ -1,49 +1,31 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appLifecycle } from '../../../platform/app_lifecycle';
-import { agentScreen } from '../../agent/agent_screens';
 import { fakeServer } from '../../../test_support/api';
 import { loadLazy } from '../../../test_support/lazy';
+import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
 import { AgentDashboardScreen } from '../role_dashboards';
 
+silenceRefusalPrompt();
 beforeEach(() => {
   jest.spyOn(appLifecycle, 'subscribe').mockImplementation(() => () => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
-function renderDashboard() {
-  const { server } = fakeServer();
-  server.onGet('/chat/unread-count').reply(200, { success: true, unread_count: 4 });
-  server.onGet('/meetings').reply(200, { success: true, data: { data: [] } });
-  return { ...renderScreen(<AgentDashboardScreen />), server };
-}
-
-describe('AgentDashboardScreen', () => {
-  it('carries the agents\' bar with Home current and the chat badge', async () => {
-    renderDashboard();
-    expect(screen.getByText('Field Agent')).toBeTruthy();
-    const home = screen.getByRole('tab', { name: 'Home' });
-    expect(home.props.accessibilityState).toEqual({ selected: true });
+describe('the agent role entry', () => {
+  it('is fetched on first use and opens the agent overview with the agents\' bar', async () => {
+    expect(AgentDashboardScreen.loaded).toBeNull();
+    await loadLazy(AgentDashboardScreen);
+    const { server } = fakeServer();
+    server.onGet('/agent/dashboard').reply(200, { success: true, data: { agent: { name: 'Rafiq Hasan' } } });
+    server.onGet('/notifications/unread-count').reply(200, { success: true, unread_count: 0 });
+    server.onGet('/chat/unread-count').reply(200, { success: true, unread_count: 4 });
+    server.onGet('/agent/kyc/home-visits').reply(200, { success: true, data: [] });
+    server.onGet('/agent/field-work').reply(200, { data: [] });
+    renderScreen(<AgentDashboardScreen />);
+    expect(await screen.findByText('Rafiq Hasan')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toEqual({ selected: true });
     expect(await screen.findByRole('tab', { name: 'Chats, 4 unread messages' })).toBeTruthy();
-  });
-
-  it('"Meetings" opens the meetings page above the dashboard', async () => {
-    await loadLazy(agentScreen('meetings').type);
-    const { navigator } = renderDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: 'Meetings' }));
-    expect(await screen.findByText('No assigned meetings found')).toBeTruthy();
-    expect(navigator().depth).toBe(1);
-  });
-
-  it.each(['Partners', 'Config'])('"%s" opens the placeholder naming it', async (label) => {
-    const { navigator } = renderDashboard();
-    fireEvent.press(screen.getByRole('tab', { name: label }));
-    expect(await screen.findByText('This screen is not available in this version of the app yet.')).toBeTruthy();
-    expect(navigator().depth).toBe(1);
-    act(() => navigator().pop());
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(navigator().depth).toBe(0);
   });
 });

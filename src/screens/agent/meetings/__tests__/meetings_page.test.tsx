@@ -267,22 +267,28 @@ describe('details and actions', () => {
 
 describe('the agents\' bar', () => {
   it('replaces the page with the tapped destination; its own tab does nothing', async () => {
-    await loadLazy(agentScreen('dashboard').type);
-    const { navigator } = openPage();
+    await loadLazy(agentScreen('partners').type);
+    const { navigator, server } = openPage();
+    server.onGet('/agent/partner-referrals').reply(200, { success: true, categories: {}, summary: {}, data: { data: [] } });
     await screen.findByText('Upcoming Meetings');
     fireEvent.press(screen.getByRole('tab', { name: 'Meetings' }));
     expect(navigator().depth).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Partners' }));
-    expect(await screen.findByText('This screen is not available in this version of the app yet.')).toBeTruthy();
+    expect(await screen.findByText('Partner Onboarding')).toBeTruthy();
     expect(navigator().depth).toBe(1);
+    expect(screen.queryByText('Upcoming Meetings')).toBeNull();
   });
 
-  it('"Home" puts the agent dashboard in its place', async () => {
+  it('"Home" with no overview below puts the agent dashboard in its place', async () => {
     await loadLazy(agentScreen('dashboard').type);
-    const { navigator } = openPage();
+    const { navigator, server } = openPage();
+    server.onGet('/agent/dashboard').reply(200, { success: true, data: { agent: { name: 'Rafiq Hasan' } } });
+    server.onGet('/notifications/unread-count').reply(200, { success: true, unread_count: 0 });
+    server.onGet('/agent/kyc/home-visits').reply(200, { success: true, data: [] });
+    server.onGet('/agent/field-work').reply(200, { data: [] });
     await screen.findByText('Upcoming Meetings');
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(await screen.findByText('Field Agent')).toBeTruthy();
+    expect(await screen.findByText('Rafiq Hasan')).toBeTruthy();
     expect(navigator().depth).toBe(1);
     expect(screen.queryByText('Upcoming Meetings')).toBeNull();
   });

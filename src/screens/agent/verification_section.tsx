@@ -1,0 +1,251 @@
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { asAnyText, asMap, textForm, type JsonMap } from '../../core/json';
+import type { KycVerificationModel } from '../../models/kyc_verification_model';
+import { AgentHomeVerificationService } from '../../services/agent_home_verification_service';
+import { AppIcon } from '../../ui/app_icon';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { useLatestRequest } from '../../ui/latest_request';
+import { useNavigator } from '../../ui/navigator';
+import { useMountedRef } from '../../ui/use_mounted_ref';
+import { fwError, fwGet, fwList, fwStatus } from '../field_work/field_work_api';
+import { visitTimeText } from './visit_time_text';
+
+const VerificationDetailsPage = lazyScreen<{ verificationId: number }>(() =>
+  import('./verification_details_page').then((m) => m.VerificationDetailsPage),
+);
+const AgentFieldReportScreen = lazyScreen<{ task: JsonMap }>(() =>
+  import('../field_work/agent_field_report_screen').then((m) => m.AgentFieldReportScreen),
+);
+
+const BRAND = '#B60058';
+const INK = '#27171B';
+const MUTED = '#6C555C';
+
+export const QUEUE_EMPTY_TEXT = 'এখন কোনো হোম ভেরিফিকেশন অপেক্ষায় নেই।';
+
+/** The title of a field-work task row. */
+export function fieldTaskTitle(task: JsonMap): string {
+  if (task.kind === 'information') return 'Information Visit';
+  return task.stage === 'permanent' ? 'Permanent Address Verification' : 'Present Address Verification';
+}
+
+/** "KM-1 · In progress": the applicant's id, then the status label. */
+export function fieldTaskSubtitle(task: JsonMap): string {
+  const applicant = asMap(task.applicant).kinmel_id;
+  const id = applicant === null || applicant === undefined ? '' : textForm(applicant);
+  const status = task.status === null || task.status === undefined ? '' : textForm(task.status);
+  return `${id} · ${fwStatus(status)}`;
+}
+
+/** The name line of a home-visit request: its user's name, else "User #" and the user id. */
+export function requestTitle(request: KycVerificationModel): string {
+  return asAnyText(request.metadata.user_name) ?? `User #${request.userId}`;
+}
+
+/** "KYC #310 • Mirpur" (the area only when known). */
+export function requestSubtitle(request: KycVerificationModel): string {
+  const area = asAnyText(request.metadata.user_area);
+  return `KYC #${request.id}${area ? ` • ${area}` : ''}`;
+}
+
+/**
+ * The last block of the agent overview: the agent's field-work tasks and the KYC home visits
+ * assigned to them. It loads itself, has its own refresh, and reloads when a page it opened
+ * closes; only the newest load is applied.
+ */
+export function VerificationSection() {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const latest = useLatestRequest();
+  const [requests, setRequests] = useState<KycVerificationModel[]>([]);
+  const [tasks, setTasks] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  // Only the newest load is applied; its state changes come with the answers.
+  const fetchQueue = (): Promise<void> => {
+    const ticket = latest.begin();
+    return loadQueue().then(
+      ({ visits, work }) => {
+        if (!mounted.current || !latest.isLatest(ticket)) return;
+        setRequests(visits);
+        setTasks(work);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (!mounted.current || !latest.isLatest(ticket)) return;
+        setError(failure instanceof Error ? failure.message : textForm(failure));
+        setLoading(false);
+      },
+    );
+  };
+
+  const load = (): Promise<void> => {
+    if (!mounted.current) return Promise.resolve();
+    setLoading(true);
+    setError(null);
+    return fetchQueue();
+  };
+
+  const loadOnOpen = useEffectEvent(() => void fetchQueue());
+  useEffect(() => {
+    loadOnOpen();
+  }, []);
+
+  const openTask = async (task: JsonMap) => {
+    await navigator.push(<AgentFieldReportScreen task={task} />);
+    if (mounted.current) void load();
+  };
+
+  const openRequest = async (request: KycVerificationModel) => {
+    await navigator.push(<VerificationDetailsPage verificationId={request.id} />);
+    if (mounted.current) void load();
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={BRAND} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (error !== null) {
+    body = <Message text={error} onRetry={() => void load()} />;
+  } else if (requests.length === 0 && tasks.length === 0) {
+    body = <Message text={QUEUE_EMPTY_TEXT} />;
+  } else {
+    body = (
+      <View style={styles.requests}>
+        {requests.map((request) => (
+          <RequestCard key={request.id} request={request} onPress={() => void openRequest(request)} />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.card} testID="verification-section">
+      {tasks.map((task, index) => {
+        const title = fieldTaskTitle(task);
+        const subtitle = fieldTaskSubtitle(task);
+        return (
+          <Pressable
+            key={`${textForm(task.id ?? index)}-${index}`}
+            onPress={() => void openTask(task)}
+            style={styles.taskRow}
+            accessibilityRole="button"
+            accessibilityLabel={`${title}, ${subtitle}`}
+          >
+            <View style={styles.grow}>
+              <Text style={styles.title}>{title}</Text>
+              <Text style={styles.muted}>{subtitle}</Text>
+            </View>
+            <AppIcon name="chevron-right" size={24} color={MUTED} />
+          </Pressable>
+        );
+      })}
+      <View style={styles.header}>
+        <Text style={[styles.heading, styles.grow]} accessibilityRole="header">
+          Home Verification Queue
+        </Text>
+        <IconButton
+          icon="refresh"
+          iconColor={BRAND}
+          disabled={loading}
+          onPress={() => void load()}
+          accessibilityLabel="Refresh queue"
+        />
+      </View>
+      <Text style={styles.muted}>নির্ধারিত ভিজিট শেষে রিপোর্ট জমা দিন।</Text>
+      {body}
+    </View>
+  );
+}
+
+/**
+ * Both queues, one after the other (no field-work request when the visits fail). A failure
+ * carries the text to show: the visit client's own message, or the field-work wording.
+ */
+async function loadQueue(): Promise<{ visits: KycVerificationModel[]; work: JsonMap[] }> {
+  const visits = await AgentHomeVerificationService.instance.loadRequests();
+  let work: JsonMap[];
+  try {
+    work = fwList(await fwGet('/agent/field-work'));
+  } catch (failure) {
+    // The transport's own description is no message for the agent.
+    throw new Error(fwError(failure));
+  }
+  return { visits, work };
+}
+
+function RequestCard({ request, onPress }: { request: KycVerificationModel; onPress: () => void }) {
+  const title = requestTitle(request);
+  const scheduled = request.addressVisitScheduledAt;
+  return (
+    <Pressable onPress={onPress} style={styles.request} accessibilityRole="button" accessibilityLabel={title}>
+      <AppIcon name="home-work" size={26} color={BRAND} />
+      <View style={styles.grow}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.muted}>{requestSubtitle(request)}</Text>
+        <Text style={styles.status}>{request.addressVisitStatusLabel}</Text>
+        {scheduled ? <Text style={styles.muted}>{visitTimeText(scheduled)}</Text> : null}
+      </View>
+      <AppIcon name="chevron-right" size={24} color={MUTED} />
+    </Pressable>
+  );
+}
+
+function Message({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.message}>
+      <Text style={styles.centered}>{text}</Text>
+      {onRetry ? (
+        <Button textColor={BRAND} onPress={onRetry} accessibilityLabel="Retry">
+          Retry
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFD9E5',
+    padding: 16,
+    gap: 8,
+  },
+  grow: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  heading: { fontSize: 17, fontWeight: '900', color: INK },
+  title: { fontWeight: '800', color: INK },
+  muted: { color: MUTED },
+  status: { color: BRAND, fontWeight: '700' },
+  center: { alignItems: 'center', padding: 16 },
+  centered: { textAlign: 'center', color: MUTED },
+  message: { alignItems: 'center', paddingVertical: 12, gap: 4 },
+  requests: { gap: 12 },
+  taskRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#F3E4EA',
+  },
+  request: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#FFD9E5',
+    backgroundColor: '#FFF8FA',
+    padding: 12,
+  },
+});
