@@ -79,7 +79,7 @@ afterEach(() => {
 
 // Picked images: none unless a test hands one over; device files go into forms as small blobs.
 jest.mock('./src/platform/image_picker', () => ({
-  imagePicker: { pickImage: jest.fn(async () => null) },
+  imagePicker: { pickImage: jest.fn(async () => null), pickImages: jest.fn(async () => []) },
 }));
 
 // Picked documents: none unless a test hands one over.

@@ -23,7 +23,7 @@ describe('the member home on sign-in', () => {
   it.each([
     ['user', 1],
     ['customer', 1],
-    ['seller', 0],
+    ['support_staff', 0],
     ['admin', 0],
   ])('a saved %s session asks for the summary %i time(s) as soon as it is confirmed', async (role, times) => {
     const { server } = fakeServer();

@@ -48,7 +48,7 @@ describe('KinMelApp', () => {
   });
 
   it('signing out from a pushed page leaves only the home, showing the login screen', async () => {
-    await startWith({ id: 3, role: 'seller' });
+    await startWith({ id: 3, role: 'support_staff' });
     expect(await screen.findByText('Log out')).toBeTruthy();
     act(() => {
       void kinMelNavigatorKey.current!.push(<Text>Order details</Text>);

@@ -26,10 +26,15 @@ export interface PickedImage {
   blob?: Blob;
 }
 
-/** Camera or gallery, one image, within size limits. */
+/** Several gallery images at once, each within the same limits. */
+export type PickImagesOptions = Omit<PickImageOptions, 'source' | 'preferredCamera'>;
+
+/** Camera or gallery, one image, within size limits; or several from the gallery. */
 export interface ImagePicker {
   /** The image, or null when the member chose none. */
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+  /** The chosen gallery images in the order chosen; empty when none was chosen. */
+  pickImages(options: PickImagesOptions): Promise<PickedImage[]>;
 }
 
 export const imagePicker: ImagePicker = {
@@ -50,5 +55,18 @@ export const imagePicker: ImagePicker = {
     }
     const asset = result.canceled ? undefined : result.assets?.[0];
     return asset ? fitAsset(asset, options) : null;
+  },
+  async pickImages(options) {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: pickerQuality(options.quality),
+      allowsMultipleSelection: true,
+    });
+    const assets = result.canceled ? [] : (result.assets ?? []);
+    const picked: PickedImage[] = [];
+    for (const asset of assets) {
+      picked.push(await fitAsset(asset, { ...options, source: 'gallery' }));
+    }
+    return picked;
   },
 };

@@ -13,7 +13,24 @@ import { ChoiceDropdown } from './choice_dropdown';
 
 export const AREA_LOAD_ERROR = 'Could not load areas. Tap to retry.';
 
-export type AreaChange = (districtId: number | null, thanaId: number | null) => void;
+/** The names of the chosen district and thana (null when none is chosen). */
+export interface AreaNames {
+  districtName: string | null;
+  thanaName: string | null;
+}
+
+export type AreaChange = (districtId: number | null, thanaId: number | null, names: AreaNames) => void;
+
+/** The names of a district and thana among the loaded districts. */
+export function areaNames(
+  districts: readonly ServiceDistrictModel[],
+  districtId: number | null,
+  thanaId: number | null,
+): AreaNames {
+  const district = districtId === null ? undefined : districts.find((item) => item.id === districtId);
+  const thana = thanaId === null ? undefined : district?.thanas.find((item) => item.id === thanaId);
+  return { districtName: district?.name ?? null, thanaName: thana?.name ?? null };
+}
 
 interface Named {
   id: number;
@@ -87,7 +104,11 @@ export function CommerceAreaFields({
       setDistrictId(resolved.districtId);
       setThanaId(resolved.thanaId);
       setError(null);
-      onChangeRef.current(resolved.districtId, resolved.thanaId);
+      onChangeRef.current(
+        resolved.districtId,
+        resolved.thanaId,
+        areaNames(loaded, resolved.districtId, resolved.thanaId),
+      );
     } catch {
       if (mounted.current) setError(AREA_LOAD_ERROR);
     }
@@ -121,7 +142,7 @@ export function CommerceAreaFields({
         onChoose={(id) => {
           setDistrictId(id);
           setThanaId(null);
-          onChangeRef.current(id, null);
+          onChangeRef.current(id, null, areaNames(districts, id, null));
         }}
       />
       <ChoiceDropdown
@@ -131,7 +152,7 @@ export function CommerceAreaFields({
         error={thanaError}
         onChoose={(id) => {
           setThanaId(id);
-          onChangeRef.current(districtId, id);
+          onChangeRef.current(districtId, id, areaNames(districts, districtId, id));
         }}
       />
     </View>

@@ -26,10 +26,14 @@ export function AccountsStaffDashboardScreen() {
   return <OperationalStaffScreen />;
 }
 
-export function SellerDashboardScreen() {
-  return <RolePlaceholderScreen roleTitle="Seller" />;
-}
+export const SellerDashboardScreen = lazyScreen<object>(() =>
+  import('../seller/seller_dashboard_screen').then((m) => m.SellerDashboardScreen),
+);
+
+const LazyVendorDashboardScreen = lazyScreen<{ bookingUid?: string | null }>(() =>
+  import('../vendor/vendor_dashboard_screen').then((m) => m.VendorDashboardScreen),
+);
 
 export function VendorDashboardScreen() {
-  return <RolePlaceholderScreen roleTitle="Vendor" />;
+  return <LazyVendorDashboardScreen />;
 }
