@@ -79,6 +79,16 @@ function segment(value: string): string {
   return encodeURIComponent(value);
 }
 
+function ticketSegment(ticketUid: string): string {
+  if (ticketUid.trim() === '') throw new CommerceIdError('Invalid ticket.');
+  return encodeURIComponent(ticketUid.trim());
+}
+
+function ticketAnswer(body: unknown): JsonMap {
+  if (map(body).success === false) requireCommerceSuccess(body);
+  return dataMap(body);
+}
+
 function wholeId(id: number): string {
   if (!Number.isSafeInteger(id)) throw new CommerceIdError();
   return encodeURIComponent(String(id));
@@ -337,15 +347,16 @@ export class UserCommerceService {
   }
 
   // ---- Support tickets
+  // A ticket answer whose "success" is false is a failure, and a blank uid is never requested.
 
   async ticketPage(page: number): Promise<JsonMap> {
     const answer = await this.api.get('/support/tickets', { page });
-    return dataMap(answer.data);
+    return ticketAnswer(answer.data);
   }
 
   async ticket(ticketUid: string): Promise<SupportTicketModel> {
-    const answer = await this.api.get(`/support/tickets/${segment(ticketUid)}`);
-    return SupportTicketModel.fromJson(dataMap(answer.data));
+    const answer = await this.api.get(`/support/tickets/${ticketSegment(ticketUid)}`);
+    return SupportTicketModel.fromJson(ticketAnswer(answer.data));
   }
 
   async createTicket(ticket: NewSupportTicket): Promise<SupportTicketModel> {
@@ -355,12 +366,14 @@ export class UserCommerceService {
       details: ticket.details,
       priority: ticket.priority,
     });
-    return SupportTicketModel.fromJson(dataMap(answer.data));
+    return SupportTicketModel.fromJson(ticketAnswer(answer.data));
   }
 
   async reply(ticketUid: string, message: string): Promise<SupportTicketModel> {
-    const answer = await this.api.post(`/support/tickets/${segment(ticketUid)}/reply`, { message });
-    return SupportTicketModel.fromJson(dataMap(answer.data));
+    const answer = await this.api.post(`/support/tickets/${ticketSegment(ticketUid)}/reply`, {
+      message,
+    });
+    return SupportTicketModel.fromJson(ticketAnswer(answer.data));
   }
 
   // Catalogue reads retry once themselves, after 500 ms; the shared client's retry stays off them.

@@ -11,7 +11,7 @@ import {
   type AdminRecord,
   type RecordViewDef,
 } from './admin_record_views';
-import { adminScreen } from './admin_screens';
+import { adminScreen, adminTicketDetails } from './admin_screens';
 import { AdminSettingsHub, SETTINGS_CATEGORIES } from './admin_settings_hub';
 import { AdminVerificationAssignmentsScreen } from './admin_verification_assignments_screen';
 import { overviewCount } from './approval_count';
@@ -588,7 +588,7 @@ export function hubCards(
       () =>
         collection('Support tickets', '/admin/support/tickets', {
           statuses: ['open', 'waiting_staff', 'waiting_user', 'resolved', 'closed'],
-          details: (r) => adminScreen('supportTicketDetails', { id: textOf(r.ticket_uid) }),
+          details: (r) => adminTicketDetails(textOf(r.ticket_uid)),
         }),
       { count: count('support') },
     );

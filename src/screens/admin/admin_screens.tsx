@@ -8,6 +8,8 @@ import {
 import { UserRole } from '../../models/app_enums';
 import { PlaceholderScreen } from '../shared/placeholder_screen';
 import { lazyScreen } from '../../ui/lazy_screen';
+import { KinMelNotificationRole } from '../notifications/notification_role';
+import { notificationCenterPage } from '../notifications/notification_screens';
 
 const AdminFinanceSummaryScreen = lazyScreen<object>(() =>
   import('./finance/admin_finance_summary_screen').then((m) => m.AdminFinanceSummaryScreen),
@@ -138,6 +140,15 @@ const VisitReviewScreen = lazyScreen<object>(() =>
   import('../field_work/visit_review_screen').then((m) => m.VisitReviewScreen),
 );
 
+const SupportTicketDetailsScreen = lazyScreen<{ ticketUid: string; adminMode: boolean }>(() =>
+  import('../support/support_ticket_details_screen').then((m) => m.SupportTicketDetailsScreen),
+);
+
+// A ticket is opened by its uid; a blank one is never requested.
+function ticketUidOf(id: AdminScreenArgs['id']): string {
+  return id === undefined ? '' : String(id).trim();
+}
+
 /** What the workspace hands the screens of other features; each screen reads its own part. */
 export interface AdminScreenArgs {
   /** An account id (whole number) or a support ticket uid / meeting id as text. */
@@ -198,8 +209,21 @@ const SCREENS = {
     title: 'Business & Item Approvals',
     screen: () => <BusinessApprovalScreen adminMode />,
   },
-  supportTicketDetails: { title: 'Support ticket', screen: null },
-  notificationCenter: { title: 'Notifications', screen: null },
+  supportTicketDetails: {
+    title: 'Support ticket',
+    screen: ({ id }) =>
+      ticketUidOf(id) === '' ? (
+        <PlaceholderScreen title="Support ticket" />
+      ) : (
+        <SupportTicketDetailsScreen ticketUid={ticketUidOf(id)} adminMode />
+      ),
+  },
+  // The administrator's bell opens the centre as "admin"; the accounts team's as "all".
+  notificationCenter: {
+    title: 'Notifications',
+    screen: ({ role }) =>
+      notificationCenterPage(role === 'all' ? KinMelNotificationRole.all : KinMelNotificationRole.admin),
+  },
   adminModuleSettings: { title: 'Modules & Delivery', screen: () => <AdminModuleSettingsScreen /> },
   adminCommunicationSettings: {
     title: 'SMS & Email',
@@ -292,4 +316,9 @@ export function adminScreen(name: AdminScreenName, args: AdminScreenArgs = {}): 
 export function isAdminScreenBuilt(name: AdminScreenName): boolean {
   const entry: AdminScreenEntry = SCREENS[name];
   return entry.screen !== null;
+}
+
+/** The administrator's ticket screen for a list row; a row without a uid opens the kit's own view. */
+export function adminTicketDetails(ticketUid: string): ReactElement | null {
+  return ticketUidOf(ticketUid) === '' ? null : adminScreen('supportTicketDetails', { id: ticketUid });
 }

@@ -12,7 +12,7 @@ import {
   type AdminRecord,
   type RecordViewDef,
 } from './admin_record_views';
-import { adminScreen } from './admin_screens';
+import { adminScreen, adminTicketDetails } from './admin_screens';
 import { AdminLiveScreen } from './kit/admin_record_list';
 import { AdminCardSection, AdminHero, AdminTile } from './kit/admin_visuals';
 import { AdminOptionNotes } from './kit/option_notes';
@@ -163,7 +163,7 @@ const LISTS = {
   activity: live('Admin Activity', '/admin/workspace/records/audit'),
   supportQueue: live('Support Queue', '/admin/support/tickets', {
     statuses: ['open', 'waiting_staff', 'waiting_user', 'resolved', 'closed'],
-    details: (r) => adminScreen('supportTicketDetails', { id: textOf(r.ticket_uid) }),
+    details: (r) => adminTicketDetails(textOf(r.ticket_uid)),
   }),
   roles: live('Roles & Access', '/admin/workspace/roles', {
     details: (r) => recordView(SETTINGS_RECORD_VIEWS.role, r),

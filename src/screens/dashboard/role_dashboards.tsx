@@ -18,8 +18,13 @@ export const AgentDashboardScreen = lazyScreen<object>(() =>
 // The verification staff's home is fetched on first sign-in, from the staff role's own table.
 export { VerificationStaffDashboardScreen } from '../verification_staff/verification_staff_screens';
 
+// The support desk is fetched on first sign-in of a support account.
+const SupportDeskScreen = lazyScreen<object>(() =>
+  import('../support/support_staff_dashboard_screen').then((m) => m.SupportStaffDashboardScreen),
+);
+
 export function SupportStaffDashboardScreen() {
-  return <RolePlaceholderScreen roleTitle="Support Staff" />;
+  return <SupportDeskScreen />;
 }
 
 export function AccountsStaffDashboardScreen() {

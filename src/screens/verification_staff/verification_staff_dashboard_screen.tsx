@@ -34,7 +34,8 @@ import { useListenable } from '../../ui/use_listenable';
 import { GradientBox } from '../../widgets/gradient_box';
 import { PhotoGalleryFolder } from '../dashboard/user/profile/photo_gallery_screens';
 import { fwGet, fwMap } from '../field_work/field_work_api';
-import { PlaceholderScreen } from '../shared/placeholder_screen';
+import { KinMelNotificationRole } from '../notifications/notification_role';
+import { notificationCenterPage } from '../notifications/notification_screens';
 import { notificationBadgeText, staffCode, staffInitials, staffProfilePhotoUrl } from './staff_profile_values';
 import { STAFF_TAB_CONFIG, STAFF_TAB_EARNINGS, STAFF_TAB_HISTORY, STAFF_TAB_QUEUE, VerificationStaffBottomNav } from './verification_staff_bottom_nav';
 import {
@@ -293,7 +294,7 @@ export function VerificationStaffDashboardScreen() {
   };
 
   const openNotifications = async () => {
-    await navigator.push(<PlaceholderScreen title="Notifications" />);
+    await navigator.push(notificationCenterPage(KinMelNotificationRole.all));
     if (loads.mounted) await loads.refreshInbox();
   };
 

@@ -271,7 +271,7 @@ export function OperationalStaffScreen() {
         <>
           <IconButton
             icon="notifications"
-            onPress={() => open(adminScreen('notificationCenter'))}
+            onPress={() => open(adminScreen('notificationCenter', { role: 'all' }))}
             accessibilityLabel="Notifications"
           />
           <IconButton

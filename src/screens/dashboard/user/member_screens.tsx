@@ -3,6 +3,7 @@ import React, { type ReactElement } from 'react';
 import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { lazyScreen } from '../../../ui/lazy_screen';
 import { PlaceholderScreen } from '../../shared/placeholder_screen';
+import { notificationCenterPage } from '../../notifications/notification_screens';
 
 // Each screen's code is fetched when it is first opened, so the shell draws without it.
 const ProfileCompletionJourneyScreen = lazyScreen<object>(() =>
@@ -55,6 +56,9 @@ const ServicesScreen = lazyScreen<object>(() =>
 const ShopScreen = lazyScreen<object>(() =>
   import('../../commerce/shop/shop_screen').then((m) => m.ShopScreen),
 );
+const SupportCenterScreen = lazyScreen<object>(() =>
+  import('../../support/support_center_screen').then((m) => m.SupportCenterScreen),
+);
 const FieldWorkScreen = lazyScreen<{ information?: boolean; targetKinmelId?: string }>(() =>
   import('../../field_work/field_work_screen').then((m) => m.FieldWorkScreen),
 );
@@ -83,12 +87,12 @@ const SCREENS = {
     title: 'Matches Summary',
     screen: () => <ProfileMatchesSummaryScreen />,
   },
-  notificationCenter: { title: 'Notifications', screen: null },
+  notificationCenter: { title: 'Notifications', screen: () => notificationCenterPage() },
   verificationStatus: { title: 'Verification Status', screen: () => <VerificationStatusScreen /> },
   fieldWorkVerification: { title: 'Profile Verification', screen: () => <FieldWorkScreen information={false} /> },
   membershipStatus: { title: 'Membership Status', screen: () => <MembershipStatusScreen /> },
   membershipUpgrade: { title: 'Membership Plans', screen: () => <MembershipUpgradeScreen /> },
-  supportCenter: { title: 'Support Center', screen: null },
+  supportCenter: { title: 'Support Center', screen: () => <SupportCenterScreen /> },
   profileCompletionJourney: {
     title: 'Profile Completion',
     screen: () => <ProfileCompletionJourneyScreen />,

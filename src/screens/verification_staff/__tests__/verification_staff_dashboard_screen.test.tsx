@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserAccountType } from '../../../models/app_enums';
@@ -386,12 +386,14 @@ describe('VerificationStaffDashboardScreen', () => {
     const unread = calls('/notifications/unread-count');
     const queue = calls('/verification-staff/work-queue');
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(screen.getByText('This screen is not available in this version of the app yet.')).toBeTruthy();
+    // The centre reads its first page and the count on opening.
+    await waitFor(() => expect(calls('/notifications')).toBe(1));
+    expect(calls('/notifications/unread-count')).toBe(unread + 1);
     await act(async () => {
       navigator().pop();
     });
     await settle();
-    expect(calls('/notifications/unread-count')).toBe(unread + 1);
+    expect(calls('/notifications/unread-count')).toBe(unread + 2);
     expect(calls('/verification-staff/work-queue')).toBe(queue + 1);
   });
 

@@ -21,7 +21,7 @@ import {
   calendarDay,
   showBirthDatePicker,
 } from '../../../../widgets/birth_date_picker';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { notificationCenterPage } from '../../../notifications/notification_screens';
 import { ChangeMobileNumberScreen, ChangePasswordScreen } from './account_security/account_security_screens';
 import { CelebrationPreferencesScreen } from './celebration_preferences_screen';
 import { CommunityEventsScreen } from './community_events_screen';
@@ -55,12 +55,7 @@ const LINKS: LinkTile[] = [
   { title: 'Events & Offers', icon: 'celebration', screen: () => <CommunityEventsScreen /> },
   { title: 'Change Mobile Number', icon: 'phone-iphone', screen: () => <ChangeMobileNumberScreen /> },
   { title: 'Change Password', icon: 'lock-outline', screen: () => <ChangePasswordScreen /> },
-  // The notification centre comes with its own feature.
-  {
-    title: 'Notifications',
-    icon: 'notifications-none',
-    screen: () => <PlaceholderScreen title="Notifications" />,
-  },
+  { title: 'Notifications', icon: 'notifications-none', screen: () => notificationCenterPage() },
 ];
 
 /** The profile of a customer account: a basic profile kept for offers, and the account's settings. */

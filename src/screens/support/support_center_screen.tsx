@@ -1,0 +1,203 @@
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, FAB, Text } from 'react-native-paper';
+
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { SupportTicketModel } from '../../models/user_commerce_models';
+import { UserCommerceService } from '../../services/user_commerce_service';
+import { AppIcon } from '../../ui/app_icon';
+import { useLatestRequest } from '../../ui/latest_request';
+import { useNavigator } from '../../ui/navigator';
+import { PageScaffold } from '../../ui/page_scaffold';
+import { showSnackBar } from '../../ui/snack_bar';
+import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { useMountedRef } from '../../ui/use_mounted_ref';
+import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
+import { SupportChatScreen, failureTextForm, ticketLine } from './support_chat_screen';
+import { SupportTicketScreen } from './support_ticket_screen';
+
+/** The tickets of one page answer, in server order; entries that are not objects are skipped. */
+export function ticketsOfPage(page: JsonMap): SupportTicketModel[] {
+  const rows = Array.isArray(page.data) ? page.data : [];
+  return rows.filter(isJsonMap).map((row) => SupportTicketModel.fromJson(row));
+}
+
+/** The page answer's "last_page" as a whole number; 1 when it does not parse. */
+export function lastPageOf(page: JsonMap): number {
+  const value = page.last_page;
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 1;
+}
+
+/** The member's support centre: their tickets, one page at a time, and a way to raise one. */
+export function SupportCenterScreen({
+  service = UserCommerceService.instance,
+}: {
+  service?: UserCommerceService;
+}) {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const latest = useLatestRequest();
+  const [tickets, setTickets] = useState<SupportTicketModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState(1);
+  const pageRef = useRef(1);
+  const [lastPage, setLastPage] = useState(1);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = async () => {
+    if (!mounted.current) return;
+    const ticket = latest.begin();
+    const live = () => mounted.current && latest.isLatest(ticket);
+    setLoading(true);
+    try {
+      const answer = await service.ticketPage(pageRef.current);
+      if (live()) {
+        setTickets(ticketsOfPage(answer));
+        setLastPage(lastPageOf(answer));
+      }
+    } catch (failure) {
+      if (live()) showSnackBar(failureTextForm(failure), { tone: 'error' });
+    } finally {
+      if (live()) setLoading(false);
+    }
+  };
+  const loadOnOpen = useEffectEvent(() => void load());
+  useEffect(() => {
+    void Promise.resolve().then(() => loadOnOpen());
+  }, []);
+
+  const goTo = (next: number) => {
+    pageRef.current = next;
+    setPage(next);
+    return load();
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await goTo(1);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const newTicket = async () => {
+    // Resolves when the form closes or gives way to the new ticket's conversation.
+    await navigator.push(<SupportTicketScreen service={service} />);
+    void load();
+  };
+
+  const openTicket = async (ticket: SupportTicketModel) => {
+    await navigator.push(<SupportChatScreen ticket={ticket} service={service} />);
+    void load();
+  };
+
+  let list: React.ReactNode;
+  if (loading) {
+    list = <ActivityIndicator color={SEED_COLOR} style={styles.progress} accessibilityLabel="Loading" />;
+  } else if (tickets.length === 0) {
+    list = (
+      <Card style={styles.card}>
+        <Card.Content>
+          <Text>No support tickets yet</Text>
+        </Card.Content>
+      </Card>
+    );
+  } else {
+    list = tickets.map((ticket, index) => (
+      <Pressable
+        key={`${ticket.ticketUid}-${index}`}
+        style={styles.ticket}
+        onPress={() => void openTicket(ticket)}
+        accessibilityRole="button"
+        accessibilityLabel={ticket.subject}
+      >
+        <AppIcon name="support-agent" size={26} color={BUTTON_COLOR} />
+        <View style={styles.ticketText}>
+          <Text style={styles.subject}>{ticket.subject}</Text>
+          <Text style={styles.muted}>{ticketLine(ticket)}</Text>
+        </View>
+        <AppIcon name="chevron-right" size={22} color="#6B7280" />
+      </Pressable>
+    ));
+  }
+
+  return (
+    <PageScaffold
+      title="Support Center"
+      actions={
+        Platform.OS === 'web' ? (
+          <Appbar.Action icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" />
+        ) : undefined
+      }
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <KinMelHeroCard
+          title="How can we help?"
+          subtitle="Create and track a real support request. Our team will reply here."
+        />
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          My Tickets
+        </Text>
+        {list}
+        {!loading && lastPage > 1 ? (
+          <View style={styles.pager}>
+            <Button
+              mode="text"
+              disabled={page < 2}
+              onPress={() => void goTo(page - 1)}
+              accessibilityLabel="Previous"
+            >
+              Previous
+            </Button>
+            <Text>{`${page} / ${lastPage}`}</Text>
+            <Button
+              mode="text"
+              disabled={page >= lastPage}
+              onPress={() => void goTo(page + 1)}
+              accessibilityLabel="Next"
+            >
+              Next
+            </Button>
+          </View>
+        ) : null}
+        <View style={styles.fabSpace} />
+      </ScrollView>
+      <FAB
+        icon="add"
+        label="New Ticket"
+        color="#FFFFFF"
+        style={styles.fab}
+        onPress={() => void newTicket()}
+        accessibilityLabel="New Ticket"
+      />
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 10 },
+  heading: { fontWeight: '700', marginTop: 6 },
+  progress: { marginVertical: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 14 },
+  ticket: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#F1DCE5',
+    padding: 14,
+  },
+  ticketText: { flex: 1, gap: 2 },
+  subject: { fontWeight: '700' },
+  muted: { color: '#6B7280' },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  fabSpace: { height: 88 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BUTTON_COLOR },
+});
