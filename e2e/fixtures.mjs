@@ -59,6 +59,19 @@ export function memberSummary(account = user(), overrides = {}) {
 }
 
 /** The answers a member home asks for beyond "/login"; each flow sets its own on top. */
+/** A seller's workspace with nothing in it yet: the dashboard's six reads, all empty. */
+export function sellerWorkspaceRoutes(api) {
+  const empty = { success: true, data: { data: [], current_page: 1, last_page: 1 } };
+  return api
+    .on('GET', '/seller/workspace/overview', { success: true, data: {} })
+    .on('GET', '/seller/workspace/products', empty)
+    .on('GET', '/seller/workspace/orders', empty)
+    .on('GET', '/seller/workspace/categories', { success: true, data: [] })
+    .on('GET', '/seller/workspace/profile', { success: true, data: {} })
+    .on('GET', '/seller/workspace/finance', { success: true, data: {} })
+    .on('GET', '/media', empty);
+}
+
 export function memberHomeRoutes(api, account = user()) {
   return api
     .on('GET', '/me', meAnswer(account))

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { appHarness, FakeApi } from './harness.mjs';
-import { loginAnswer, meAnswer, user } from './fixtures.mjs';
+import { loginAnswer, meAnswer, sellerWorkspaceRoutes, user } from './fixtures.mjs';
 
 const app = appHarness();
 before(() => app.start());
@@ -17,13 +17,13 @@ async function fillLogin(page, email, password) {
 describe('sign-in', () => {
   it('signs in from the login screen and opens the role page', async () => {
     const seller = user({ id: 31, role: ' Seller ', full_name: 'Rafi Traders' });
-    const api = new FakeApi()
+    const api = sellerWorkspaceRoutes(new FakeApi())
       .on('POST', '/login', loginAnswer(seller, 'tok-31'))
       .on('GET', '/me', meAnswer(seller));
     const { page } = await app.open({ api });
     await page.getByText('Welcome Back').waitFor();
     await fillLogin(page, '  Rafi@Example.COM ', 'secret12');
-    await page.getByText('Seller', { exact: true }).waitFor();
+    await page.getByText('Seller Dashboard', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log out' }).waitFor();
     const [login] = api.calls('POST', '/login');
     assert.deepEqual(login.body, { email: 'rafi@example.com', password: 'secret12' });
@@ -55,12 +55,13 @@ describe('sign-in', () => {
 
   it('opens the saved session and signs out back to the login screen', async () => {
     const seller = user({ id: 9, role: 'seller' });
-    const api = new FakeApi()
+    const api = sellerWorkspaceRoutes(new FakeApi())
       .on('GET', '/me', meAnswer(seller))
       .on('POST', '/logout', { success: true });
     const { page } = await app.open({ api, token: 'saved' });
-    await page.getByText('Seller', { exact: true }).waitFor();
+    await page.getByText('Seller Dashboard', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.getByText('Welcome Back').waitFor();
     assert.equal(api.calls('POST', '/logout').length, 1);
     assert.equal(await page.evaluate(() => sessionStorage.getItem('kinmel_access_token')), null);

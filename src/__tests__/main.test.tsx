@@ -48,8 +48,8 @@ describe('KinMelApp', () => {
   });
 
   it('signing out from a pushed page leaves only the home, showing the login screen', async () => {
-    await startWith({ id: 3, role: 'support_staff' });
-    expect(await screen.findByText('Log out')).toBeTruthy();
+    await startWith({ id: 3, role: 'admin' });
+    expect(await screen.findByLabelText('Log out')).toBeTruthy();
     act(() => {
       void kinMelNavigatorKey.current!.push(<Text>Order details</Text>);
       void kinMelNavigatorKey.current!.push(<SettingsPage />);

@@ -1,6 +1,8 @@
 import React, { type ReactElement } from 'react';
 
 import { lazyScreen } from '../../ui/lazy_screen';
+import { KinMelNotificationRole } from '../notifications/notification_role';
+import { notificationCenterPage } from '../notifications/notification_screens';
 import { PlaceholderScreen } from '../shared/placeholder_screen';
 
 // Each page's code is fetched when it is first opened.
@@ -33,7 +35,7 @@ const SCREENS = {
   config: { title: 'Config', screen: () => <SettingsPage /> },
   finance: { title: 'Finance', screen: () => <FinancePage /> },
   identity: { title: 'ID & Selfie Verification', screen: () => <AgentIdentityVerificationPage /> },
-  notifications: { title: 'Notifications', screen: null },
+  notifications: { title: 'Notifications', screen: () => notificationCenterPage(KinMelNotificationRole.agent) },
   fieldWork: { title: 'Address & Information Work', screen: () => <AgentFieldWorkScreen /> },
 } satisfies Record<string, { title: string; screen: (() => ReactElement) | null }>;
 

@@ -1,14 +1,12 @@
 import React from 'react';
 
 import { lazyScreen } from '../../ui/lazy_screen';
-import { RolePlaceholderScreen } from './role_placeholder_screen';
 
 const OperationalStaffScreen = lazyScreen<object>(() =>
   import('../admin/finance/operational_staff_screen').then((m) => m.OperationalStaffScreen),
 );
 
-// Each role's dashboard entry. A role whose dashboard is not part of the app yet shows a
-// plain page that names the role and offers "Log out".
+// Each role's dashboard entry, fetched on the role's first sign-in.
 
 // The field agent's overview, fetched on first sign-in.
 export const AgentDashboardScreen = lazyScreen<object>(() =>

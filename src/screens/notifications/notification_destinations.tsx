@@ -12,7 +12,6 @@ import type { AdminRecordAction } from '../admin/kit/admin_record_detail';
 import type { AdminRecord } from '../admin/kit/admin_values';
 import { agentScreen } from '../agent/agent_screens';
 import { memberScreen } from '../dashboard/user/member_screens';
-import { PlaceholderScreen } from '../shared/placeholder_screen';
 import { walletDashboardPage } from '../wallet/wallet_screens';
 import type { KinMelNotificationRole } from './notification_role';
 
@@ -37,6 +36,12 @@ const AdminWithdrawalDetailsScreen = lazyScreen<{ id: number }>(() =>
 );
 const AdminBusinessReviewScreen = lazyScreen<{ requestId?: number; documentId?: number }>(() =>
   import('../admin/reviews/admin_business_review_screen').then((m) => m.AdminBusinessReviewScreen),
+);
+const VendorDashboardScreen = lazyScreen<{ bookingUid?: string | null }>(() =>
+  import('../vendor/vendor_dashboard_screen').then((m) => m.VendorDashboardScreen),
+);
+const SellerDashboardScreen = lazyScreen<object>(() =>
+  import('../seller/seller_dashboard_screen').then((m) => m.SellerDashboardScreen),
 );
 const ServiceBookingsScreen = lazyScreen<{ bookingUid?: string | null }>(() =>
   import('../commerce/services/service_bookings_screen').then((m) => m.ServiceBookingsScreen),
@@ -85,16 +90,6 @@ const ReviewRequestTarget = lazyScreen<{ type: string; id: number }>(() =>
   import('./review_request_target').then((m) => m.ReviewRequestTarget),
 );
 
-// Destinations whose screens are not part of the app yet: each opens the shared placeholder.
-const PLACEHOLDER_TITLES = {
-  sellerDashboard: 'Seller Dashboard',
-  vendorDashboard: 'Vendor Dashboard',
-} as const;
-
-function placeholder(name: keyof typeof PLACEHOLDER_TITLES): ReactElement {
-  return <PlaceholderScreen title={PLACEHOLDER_TITLES[name]} />;
-}
-
 /** A ticket uid fit for a request path: trimmed, never blank. */
 export function ticketUidOf(value: unknown): string | null {
   if (value === undefined || value === null || typeof value === 'object') return null;
@@ -122,8 +117,8 @@ function meetingRecord(row: AdminRecord): ReactElement {
 }
 
 export const destinations = {
-  vendorDashboard: (_bookingUid?: string) => placeholder('vendorDashboard'),
-  sellerDashboard: () => placeholder('sellerDashboard'),
+  vendorDashboard: (bookingUid?: string) => <VendorDashboardScreen bookingUid={bookingUid ?? null} />,
+  sellerDashboard: () => <SellerDashboardScreen />,
   serviceBookings: (bookingUid: string | null = null) => <ServiceBookingsScreen bookingUid={bookingUid} />,
   businessFinance: () => <BusinessFinanceScreen />,
   supportTicket: (ticketUid: string, adminMode: boolean) => (

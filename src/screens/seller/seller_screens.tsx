@@ -3,6 +3,8 @@ import React from 'react';
 import type { JsonMap } from '../../core/json';
 import { KinMelWalletOwnerRole } from '../../models/wallet_models';
 import { lazyScreen } from '../../ui/lazy_screen';
+import { KinMelNotificationRole } from '../notifications/notification_role';
+import { notificationCenterPage } from '../notifications/notification_screens';
 import {
   ChangePasswordScreen,
   LoginActivityScreen,
@@ -12,10 +14,6 @@ import { PhotoGalleryFolder } from '../dashboard/user/profile/photo_gallery_scre
 import { payoutAccountsPage, walletDashboardPage } from '../wallet/wallet_screens';
 
 // Every page the seller's workspace opens, each fetched when first shown.
-
-const LazyPlaceholder = lazyScreen<{ title: string }>(() =>
-  import('../shared/placeholder_screen').then((m) => m.PlaceholderScreen),
-);
 
 const LazyBusinessIdentity = lazyScreen<object>(() =>
   import('../field_work/business_identity_screen').then((m) => m.BusinessIdentityScreen),
@@ -33,9 +31,9 @@ const LazySellerBusinessInformation = lazyScreen<{ profile: JsonMap }>(() =>
   import('./seller_business_information_screen').then((m) => m.SellerBusinessInformationScreen),
 );
 
-/** The seller's notifications (the centre is not part of the app yet). */
+/** The seller's notification centre. */
 export function sellerNotificationsPage() {
-  return <LazyPlaceholder title="Notifications" />;
+  return notificationCenterPage(KinMelNotificationRole.seller);
 }
 
 export function sellerPhotoGalleryPage() {

@@ -1,12 +1,10 @@
 import React from 'react';
 
 import { lazyScreen } from '../../ui/lazy_screen';
+import { KinMelNotificationRole } from '../notifications/notification_role';
+import { notificationCenterPage } from '../notifications/notification_screens';
 
 // The pages the vendor dashboard opens, each fetched on first use.
-
-const LazyPlaceholder = lazyScreen<{ title: string }>(() =>
-  import('../shared/placeholder_screen').then((m) => m.PlaceholderScreen),
-);
 
 export const LazyVendorPaidBookingsScreen = lazyScreen<object>(() =>
   import('./vendor_paid_bookings_screen').then((m) => m.VendorPaidBookingsScreen),
@@ -14,7 +12,7 @@ export const LazyVendorPaidBookingsScreen = lazyScreen<object>(() =>
 
 /** The vendor's notification centre. */
 export function vendorNotificationsPage() {
-  return <LazyPlaceholder title="Notifications" />;
+  return notificationCenterPage(KinMelNotificationRole.vendor);
 }
 
 export function vendorPaidBookingsPage() {

@@ -159,11 +159,11 @@ describe('InvitationPasswordSetupScreen for a signed-in device', () => {
   it('signs out on request and opens the invitation again above the sign-in screen', async () => {
     const { server } = fakeServer();
     await saveToken('tok');
-    server.onGet('/me').reply(200, { success: true, user: { id: 3, role: 'support_staff', full_name: 'Salma Begum' } });
+    server.onGet('/me').reply(200, { success: true, user: { id: 3, role: 'admin', full_name: 'Salma Begum' } });
     server.onPost('/logout').reply(200, { success: true });
     server.onGet(LOAD).reply(200, { success: true, data: RECORD });
     render(<KinMelApp />);
-    expect(await screen.findByText('Log out')).toBeTruthy();
+    expect(await screen.findByLabelText('Log out')).toBeTruthy();
     act(() => {
       void kinMelNavigatorKey.current!.push(<InvitationPasswordSetupScreen token={TOKEN} />);
     });
