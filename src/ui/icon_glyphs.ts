@@ -67,7 +67,6 @@ export const ICON_GLYPHS = {
   'contact-page': 61998,
   'content-copy': 57677,
   'credit-card': 59504,
-  dashboard: 59505,
   delete: 59506,
   'delete-forever': 59691,
   'delete-outline': 59694,

@@ -174,10 +174,11 @@ describe('AgentDashboardScreen', () => {
     expect(screen.queryByText('Stale')).toBeNull();
   });
 
-  it('the bell opens the notifications entry and reloads when it closes', async () => {
+  it('the bell opens the notification centre and reloads when it closes', async () => {
     const { server, navigator } = await open();
+    server.onGet('/notifications').reply(200, { success: true, data: { data: [], current_page: 1, last_page: 1 } });
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(await screen.findByText('This screen is not available in this version of the app yet.')).toBeTruthy();
+    expect(await screen.findByText('No notifications yet')).toBeTruthy();
     expect(navigator().depth).toBe(1);
     act(() => navigator().pop());
     await waitFor(() => expect(dashboardLoads(server)).toBe(2));

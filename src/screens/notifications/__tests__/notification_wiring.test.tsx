@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
 
 import { adminScreen } from '../../admin/admin_screens';
+import { agentScreen } from '../../agent/agent_screens';
 import { memberScreen } from '../../dashboard/user/member_screens';
+import { sellerNotificationsPage } from '../../seller/seller_screens';
+import { vendorNotificationsPage } from '../../vendor/vendor_screens';
 import { KinMelNotificationRole } from '../notification_role';
 import { LazyNotificationCenterScreen } from '../notification_screens';
 
@@ -15,6 +18,9 @@ describe('bells open the one centre with their own role', () => {
     ['the member home', () => memberScreen('notificationCenter'), KinMelNotificationRole.all],
     ['the admin workspace', () => adminScreen('notificationCenter'), KinMelNotificationRole.admin],
     ['the accounts team', () => adminScreen('notificationCenter', { role: 'all' }), KinMelNotificationRole.all],
+    ['the field agent', () => agentScreen('notifications'), KinMelNotificationRole.agent],
+    ['the seller', sellerNotificationsPage, KinMelNotificationRole.seller],
+    ['the vendor', vendorNotificationsPage, KinMelNotificationRole.vendor],
   ])('%s', (_name, open, role) => {
     expect(centre(open())).toBe(role);
   });

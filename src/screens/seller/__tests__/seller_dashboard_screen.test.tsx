@@ -252,12 +252,13 @@ describe('home', () => {
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
   });
 
-  it('the bell opens the notifications and reloads the count when they close', async () => {
+  it('the bell opens the notification centre and reloads the count when it closes', async () => {
     const { server, view } = await open();
     const counts = () => server.history.get.filter((r) => r.url === '/notifications/unread-count').length;
     await waitFor(() => expect(counts()).toBe(1));
+    server.onGet('/notifications').reply(200, { success: true, data: { data: [], current_page: 1, last_page: 1 } });
     fireEvent.press(await screen.findByLabelText('Notifications'));
-    expect(await screen.findByText('This screen is not available in this version of the app yet.')).toBeTruthy();
+    expect(await screen.findByText('No notifications yet')).toBeTruthy();
     act(() => {
       view.navigator().pop();
     });

@@ -139,7 +139,8 @@ describe('VendorConfigBody', () => {
     server.onGet('/media').reply(200, { success: true, data: { data: [], current_page: 1, last_page: 1 } });
     const { onChanged } = renderBody();
     fireEvent.press(await screen.findByLabelText('Profile Photo'));
-    expect(await screen.findByText('Vendor Profile Photo')).toBeTruthy();
+    // The folder page is fetched on first use; its title also heads the page body once it has loaded.
+    expect((await screen.findAllByText('Vendor Profile Photo', {}, { timeout: 5000 })).length).toBeGreaterThan(0);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Back'));
     });

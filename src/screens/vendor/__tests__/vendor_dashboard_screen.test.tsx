@@ -256,12 +256,13 @@ describe('header', () => {
     }
   });
 
-  it('the bell opens the notifications page', async () => {
-    setup();
+  it('the bell opens the notification centre', async () => {
+    const { server } = setup();
     await screen.findByText('Glow Decor');
+    server.onGet('/notifications').reply(200, { success: true, data: { data: [], current_page: 1, last_page: 1 } });
     fireEvent.press(homePage().getByRole('button', { name: 'Notifications' }));
     expect(
-      await screen.findByText('This screen is not available in this version of the app yet.'),
+      await screen.findByText('No notifications yet'),
     ).toBeTruthy();
   });
 
