@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import React, { type ReactElement } from 'react';
 
@@ -55,3 +55,11 @@ export function sentBodies(
 
 export const getsOf = (server: MockAdapter, url: string) =>
   server.history.get.filter((request) => request.url === url);
+
+/** Opens the dropdown with the given label and picks one of its entries. */
+export async function chooseOption(label: string, option: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+  fireEvent.press(screen.getByRole('menuitem', { name: option }));
+  await settle();
+}

@@ -1,7 +1,6 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -21,6 +20,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { WebRefreshAction } from '../wallet/wallet_visuals';
 import { notificationRole, type KinMelNotificationRole } from './notification_role';
 import { _handleNotificationTarget, notificationRoutingFailureText } from './notification_routing';
 
@@ -223,15 +223,7 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
       title="Notifications"
       actions={
         <>
-          {Platform.OS === 'web' ? (
-            // Pulling does nothing in a browser.
-            <Appbar.Action
-              icon="refresh"
-              disabled={provider.isLoading}
-              onPress={() => void _refresh()}
-              accessibilityLabel="Refresh"
-            />
-          ) : null}
+          <WebRefreshAction disabled={provider.isLoading} onPress={() => void _refresh()} />
           {unread > 0 ? (
             <Tooltip title="Mark all as read">
               <Appbar.Action

@@ -1,13 +1,13 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { SupportDeskService, objectEntries } from '../../services/support_desk_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
-import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { adminForm } from '../admin/kit/admin_forms';
 import { adminField, type AdminField } from '../admin/kit/admin_form_values';
@@ -18,6 +18,7 @@ import {
   adminText,
   adminWholeNumber,
 } from '../admin/kit/admin_values';
+import { SupportListLoading, SupportPager, useLoadOnOpen } from './support_views';
 
 export const ACTIVITY_KINDS = ['investigation', 'customer_contact', 'escalation', 'resolution'] as const;
 
@@ -98,10 +99,7 @@ export function SupportActivityScreen({
       if (mounted.current) setLoading(false);
     }
   };
-  const loadOnOpen = useEffectEvent(() => void load());
-  useEffect(() => {
-    void Promise.resolve().then(() => loadOnOpen());
-  }, []);
+  useLoadOnOpen(() => load());
 
   const goTo = (next: number) => {
     pageRef.current = next;
@@ -169,7 +167,7 @@ export function SupportActivityScreen({
         ) : null}
         {error !== null ? <Text style={styles.error}>{error}</Text> : null}
         {loading ? (
-          <ActivityIndicator color={SEED_COLOR} style={styles.progress} accessibilityLabel="Loading" />
+          <SupportListLoading />
         ) : (
           entries.map((entry, index) => {
             const change = activityChange(activityMetadata(entry.metadata));
@@ -191,27 +189,7 @@ export function SupportActivityScreen({
         {!loading && entries.length === 0 ? (
           <Text style={styles.muted}>No activity recorded yet.</Text>
         ) : null}
-        {lastPage > 1 ? (
-          <View style={styles.pager}>
-            <Button
-              mode="text"
-              disabled={page < 2}
-              onPress={() => goTo(page - 1)}
-              accessibilityLabel="Previous"
-            >
-              Previous
-            </Button>
-            <Text>{`${page} / ${lastPage}`}</Text>
-            <Button
-              mode="text"
-              disabled={page >= lastPage}
-              onPress={() => goTo(page + 1)}
-              accessibilityLabel="Next"
-            >
-              Next
-            </Button>
-          </View>
-        ) : null}
+        {lastPage > 1 ? <SupportPager page={page} lastPage={lastPage} onGo={goTo} /> : null}
       </ScrollView>
     </PageScaffold>
   );
@@ -225,6 +203,4 @@ const styles = StyleSheet.create({
   muted: { color: '#6B7280' },
   add: { alignSelf: 'flex-start', borderRadius: 14 },
   error: { color: '#D32F2F' },
-  progress: { marginVertical: 24 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

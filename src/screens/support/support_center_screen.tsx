@@ -1,6 +1,6 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, FAB, Text } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { SupportTicketModel } from '../../models/user_commerce_models';
@@ -10,11 +10,18 @@ import { useLatestRequest } from '../../ui/latest_request';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
-import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
+import { WebRefreshAction } from '../wallet/wallet_visuals';
 import { SupportChatScreen, failureTextForm, ticketLine } from './support_chat_screen';
 import { SupportTicketScreen } from './support_ticket_screen';
+import {
+  SupportListLoading,
+  SupportNoticeCard,
+  SupportPager,
+  useLoadOnOpen,
+} from './support_views';
 
 /** The tickets of one page answer, in server order; entries that are not objects are skipped. */
 export function ticketsOfPage(page: JsonMap): SupportTicketModel[] {
@@ -62,10 +69,7 @@ export function SupportCenterScreen({
       if (live()) setLoading(false);
     }
   };
-  const loadOnOpen = useEffectEvent(() => void load());
-  useEffect(() => {
-    void Promise.resolve().then(() => loadOnOpen());
-  }, []);
+  useLoadOnOpen(() => load());
 
   const goTo = (next: number) => {
     pageRef.current = next;
@@ -95,15 +99,9 @@ export function SupportCenterScreen({
 
   let list: React.ReactNode;
   if (loading) {
-    list = <ActivityIndicator color={SEED_COLOR} style={styles.progress} accessibilityLabel="Loading" />;
+    list = <SupportListLoading />;
   } else if (tickets.length === 0) {
-    list = (
-      <Card style={styles.card}>
-        <Card.Content>
-          <Text>No support tickets yet</Text>
-        </Card.Content>
-      </Card>
-    );
+    list = <SupportNoticeCard text="No support tickets yet" />;
   } else {
     list = tickets.map((ticket, index) => (
       <Pressable
@@ -126,11 +124,7 @@ export function SupportCenterScreen({
   return (
     <PageScaffold
       title="Support Center"
-      actions={
-        Platform.OS === 'web' ? (
-          <Appbar.Action icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" />
-        ) : undefined
-      }
+      actions={<WebRefreshAction onPress={() => void refresh()} />}
     >
       <ScrollView
         contentContainerStyle={styles.content}
@@ -145,25 +139,7 @@ export function SupportCenterScreen({
         </Text>
         {list}
         {!loading && lastPage > 1 ? (
-          <View style={styles.pager}>
-            <Button
-              mode="text"
-              disabled={page < 2}
-              onPress={() => void goTo(page - 1)}
-              accessibilityLabel="Previous"
-            >
-              Previous
-            </Button>
-            <Text>{`${page} / ${lastPage}`}</Text>
-            <Button
-              mode="text"
-              disabled={page >= lastPage}
-              onPress={() => void goTo(page + 1)}
-              accessibilityLabel="Next"
-            >
-              Next
-            </Button>
-          </View>
+          <SupportPager page={page} lastPage={lastPage} onGo={(next) => void goTo(next)} />
         ) : null}
         <View style={styles.fabSpace} />
       </ScrollView>
@@ -182,8 +158,6 @@ export function SupportCenterScreen({
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 10 },
   heading: { fontWeight: '700', marginTop: 6 },
-  progress: { marginVertical: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14 },
   ticket: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,7 +171,6 @@ const styles = StyleSheet.create({
   ticketText: { flex: 1, gap: 2 },
   subject: { fontWeight: '700' },
   muted: { color: '#6B7280' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   fabSpace: { height: 88 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BUTTON_COLOR },
 });

@@ -1,15 +1,16 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { SupportTicketModel } from '../../models/user_commerce_models';
 import { UserCommerceService } from '../../services/user_commerce_service';
 import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
-import { PAGE_BACKGROUND, SEED_COLOR } from '../../ui/theme';
+import { PAGE_BACKGROUND } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { AdminTextController } from '../admin/kit/admin_editor_scaffold';
 import { SupportReplyComposer } from './support_reply_composer';
+import { SupportNoticeCard, SupportTicketBody, useLoadOnOpen } from './support_views';
 
 const MEMBER_BALLOON = '#C2185B';
 const STAFF_BORDER = '#FFD9E5';
@@ -80,10 +81,7 @@ export function SupportChatScreen({
       if (mounted.current) setLoading(false);
     }
   };
-  const loadOnOpen = useEffectEvent(() => void load());
-  useEffect(() => {
-    void Promise.resolve().then(() => loadOnOpen());
-  }, []);
+  useLoadOnOpen(() => load());
 
   const send = async () => {
     const text = reply.text.trim();
@@ -104,40 +102,22 @@ export function SupportChatScreen({
   };
 
   const closed = isTicketClosed(ticket.status);
-  let body: React.ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {error !== null ? (
-          <Card style={styles.card}>
-            <Card.Content style={styles.cardContent}>
-              <Text>{error}</Text>
-              <Button mode="text" onPress={() => void load()} accessibilityLabel="Retry">
-                Retry
-              </Button>
-            </Card.Content>
-          </Card>
-        ) : null}
-        {ticket.messages.length === 0 ? <Balloon body={ticket.details} staff={false} /> : null}
-        {ticket.messages.map((message, index) => (
-          <Balloon key={index} body={message.body} staff={message.isStaff} />
-        ))}
-        {closed ? (
-          <Card style={styles.card}>
-            <Card.Content>
-              <Text>This case is closed. Create a new ticket if you need more help.</Text>
-            </Card.Content>
-          </Card>
-        ) : null}
-      </ScrollView>
-    );
-  }
+  const body = (
+    <SupportTicketBody
+      loading={loading}
+      error={error}
+      onRetry={() => void load()}
+      contentStyle={styles.list}
+    >
+      {ticket.messages.length === 0 ? <Balloon body={ticket.details} staff={false} /> : null}
+      {ticket.messages.map((message, index) => (
+        <Balloon key={index} body={message.body} staff={message.isStaff} />
+      ))}
+      {closed ? (
+        <SupportNoticeCard text="This case is closed. Create a new ticket if you need more help." />
+      ) : null}
+    </SupportTicketBody>
+  );
 
   return (
     <View style={styles.page}>
@@ -172,10 +152,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: PAGE_BACKGROUND },
   subline: { color: '#6B7280' },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 8 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14 },
-  cardContent: { gap: 4 },
   balloonRow: { flexDirection: 'row' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },

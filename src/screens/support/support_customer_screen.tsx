@@ -1,6 +1,6 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../../services/support_desk_service';
 import { useLatestRequest } from '../../ui/latest_request';
 import { PageScaffold } from '../../ui/page_scaffold';
-import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { ChoiceDropdown } from '../../widgets/choice_dropdown';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
@@ -22,6 +22,7 @@ import {
   adminText,
   adminWholeNumber,
 } from '../admin/kit/admin_values';
+import { SupportListLoading, SupportPager, useLoadOnOpen } from './support_views';
 
 /** The customer's sections in their order: key and label. */
 export const CUSTOMER_SECTIONS = [
@@ -113,10 +114,7 @@ export function SupportCustomerScreen({
       if (live()) setLoading(false);
     }
   };
-  const loadOnOpen = useEffectEvent(() => void load(SUPPORT_OVERVIEW_SECTION, 1));
-  useEffect(() => {
-    void Promise.resolve().then(() => loadOnOpen());
-  }, []);
+  useLoadOnOpen(() => load(SUPPORT_OVERVIEW_SECTION, 1));
 
   const show = (next: string, nextPage: number) => {
     setSection(next);
@@ -155,25 +153,7 @@ export function SupportCustomerScreen({
         </View>
         {content}
         {!inOverview && last > 1 ? (
-          <View style={styles.pager}>
-            <Button
-              mode="text"
-              disabled={current < 2}
-              onPress={() => show(section, current - 1)}
-              accessibilityLabel="Previous"
-            >
-              Previous
-            </Button>
-            <Text>{`${current} / ${last}`}</Text>
-            <Button
-              mode="text"
-              disabled={current >= last}
-              onPress={() => show(section, current + 1)}
-              accessibilityLabel="Next"
-            >
-              Next
-            </Button>
-          </View>
+          <SupportPager page={current} lastPage={last} onGo={(next) => show(section, next)} />
         ) : null}
       </View>
     );
@@ -191,7 +171,7 @@ export function SupportCustomerScreen({
 
   let content: React.ReactNode = null;
   if (loading) {
-    content = <ActivityIndicator color={SEED_COLOR} style={styles.progress} accessibilityLabel="Loading" />;
+    content = <SupportListLoading />;
   } else if (error === null) {
     content =
       section === SUPPORT_OVERVIEW_SECTION ? (
@@ -264,7 +244,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  progress: { marginVertical: 24 },
   error: { color: '#D32F2F' },
 });

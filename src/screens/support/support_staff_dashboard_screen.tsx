@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Badge, Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
 import { UserRole } from '../../models/app_enums';
@@ -36,6 +36,7 @@ import {
   type SupportProfileState,
 } from './support_profile_card';
 import { SupportTicketDetailsScreen } from './support_ticket_details_screen';
+import { SupportRetryCard } from './support_views';
 
 const NotificationCenterScreen = lazyScreen<{ role: KinMelNotificationRole }>(() =>
   import('../notifications/notification_center_screen').then((m) => m.NotificationCenterScreen),
@@ -342,14 +343,11 @@ export function SupportStaffDashboardScreen({
         />
         {summaryLoading ? <ProgressBar indeterminate color={BUTTON_COLOR} style={styles.progress} /> : null}
         {summaryError !== null ? (
-          <Card style={styles.card}>
-            <Card.Content style={styles.errorCard}>
-              <Text>{summaryError}</Text>
-              <Button mode="text" textColor={BUTTON_COLOR} onPress={() => void load()} accessibilityLabel="Retry">
-                Retry
-              </Button>
-            </Card.Content>
-          </Card>
+          <SupportRetryCard
+            message={summaryError}
+            onRetry={() => void load()}
+            retryColor={BUTTON_COLOR}
+          />
         ) : null}
         <AdminCardSection title="Support Queue">
           {SUPPORT_QUEUES.map((queue, index) => (
@@ -438,8 +436,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { padding: 16, gap: 14 },
   progress: { height: 3 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14 },
-  errorCard: { gap: 4 },
   badge: { position: 'absolute', top: 4, right: 4 },
   tabBar: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { useAuthProvider } from '../../providers/contexts';
@@ -9,7 +9,7 @@ import { AppIcon } from '../../ui/app_icon';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
-import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { BUTTON_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
@@ -29,6 +29,7 @@ import {
 import { SupportActivityScreen } from './support_activity_screen';
 import { SupportCustomerScreen } from './support_customer_screen';
 import { SupportReplyComposer } from './support_reply_composer';
+import { SupportNoticeCard, SupportTicketBody, useLoadOnOpen } from './support_views';
 
 export const TICKET_STATUSES = [
   'open',
@@ -184,10 +185,7 @@ export function SupportTicketDetailsScreen({
       if (mounted.current) setLoading(false);
     }
   };
-  const loadOnOpen = useEffectEvent(() => void load());
-  useEffect(() => {
-    void Promise.resolve().then(() => loadOnOpen());
-  }, []);
+  useLoadOnOpen(() => load());
 
   const endBusy = () => {
     busyRef.current = false;
@@ -257,114 +255,98 @@ export function SupportTicketDetailsScreen({
     else void action(button);
   };
 
-  let body: React.ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {error !== null ? (
+  const body = (
+    <SupportTicketBody
+      loading={loading}
+      error={error}
+      onRetry={() => void load()}
+      contentStyle={styles.list}
+    >
+      {!empty ? (
+        <>
+          <GradientBox from="#B60058" to="#7E37B1" angle={90} style={styles.band}>
+            <Text style={styles.uid}>{ticketUid}</Text>
+            <Text style={styles.subject}>{text(ticket.subject)}</Text>
+            <Text style={styles.bandLine}>
+              {`${adminLabel(text(ticket.status))} • ${adminLabel(text(ticket.priority))}`}
+            </Text>
+          </GradientBox>
+          <Pressable
+            style={styles.customer}
+            onPress={openCustomer}
+            disabled={!seesCustomer}
+            accessibilityRole="button"
+            accessibilityLabel={customerName}
+            accessibilityState={{ disabled: !seesCustomer }}
+          >
+            <WorkflowAvatar
+              profilePhotoUrl={text(customer.profile_photo_url)}
+              name={customerName}
+              radius={24}
+            />
+            <View style={styles.flex}>
+              <Text style={styles.bold}>{customerName}</Text>
+              <Text style={styles.muted}>
+                {seesCustomer
+                  ? 'Profile, verification, package & transactions'
+                  : 'Take this case to view customer details'}
+              </Text>
+            </View>
+            {seesCustomer ? <AppIcon name="chevron-right" size={22} color="#6B7280" /> : null}
+          </Pressable>
           <Card style={styles.card}>
             <Card.Content style={styles.gap}>
-              <Text>{error}</Text>
-              <Button mode="text" onPress={() => void load()} accessibilityLabel="Retry">
-                Retry
-              </Button>
+              <Text>{`Customer: ${personName(ticket.user, 'User')}`}</Text>
+              <Text>{`Category: ${text(ticket.category)}`}</Text>
+              <Text>{`Assigned to: ${personName(ticket.assigned_staff, 'Unassigned')}`}</Text>
+              <View style={styles.spacer} />
+              <Text selectable>{text(ticket.details)}</Text>
             </Card.Content>
           </Card>
-        ) : null}
-        {!empty ? (
-          <>
-            <GradientBox from="#B60058" to="#7E37B1" angle={90} style={styles.band}>
-              <Text style={styles.uid}>{ticketUid}</Text>
-              <Text style={styles.subject}>{text(ticket.subject)}</Text>
-              <Text style={styles.bandLine}>
-                {`${adminLabel(text(ticket.status))} • ${adminLabel(text(ticket.priority))}`}
-              </Text>
-            </GradientBox>
-            <Pressable
-              style={styles.customer}
-              onPress={openCustomer}
-              disabled={!seesCustomer}
-              accessibilityRole="button"
-              accessibilityLabel={customerName}
-              accessibilityState={{ disabled: !seesCustomer }}
-            >
-              <WorkflowAvatar
-                profilePhotoUrl={text(customer.profile_photo_url)}
-                name={customerName}
-                radius={24}
-              />
-              <View style={styles.flex}>
-                <Text style={styles.bold}>{customerName}</Text>
-                <Text style={styles.muted}>
-                  {seesCustomer
-                    ? 'Profile, verification, package & transactions'
-                    : 'Take this case to view customer details'}
-                </Text>
-              </View>
-              {seesCustomer ? <AppIcon name="chevron-right" size={22} color="#6B7280" /> : null}
-            </Pressable>
-            <Card style={styles.card}>
-              <Card.Content style={styles.gap}>
-                <Text>{`Customer: ${personName(ticket.user, 'User')}`}</Text>
-                <Text>{`Category: ${text(ticket.category)}`}</Text>
-                <Text>{`Assigned to: ${personName(ticket.assigned_staff, 'Unassigned')}`}</Text>
-                <View style={styles.spacer} />
-                <Text selectable>{text(ticket.details)}</Text>
-              </Card.Content>
-            </Card>
-            <View style={styles.buttons}>
-              {ticketButtons(rights, adminMode).map((button) => (
-                <Button
-                  key={button}
-                  mode={button === 'claim' ? 'contained' : 'outlined'}
-                  icon={button === 'activity' ? 'history' : undefined}
-                  buttonColor={button === 'claim' ? BUTTON_COLOR : undefined}
-                  textColor={button === 'claim' ? '#FFFFFF' : BUTTON_COLOR}
-                  disabled={busy}
-                  onPress={() => press(button)}
-                  accessibilityLabel={BUTTON_TEXT[button]}
-                >
-                  {BUTTON_TEXT[button]}
-                </Button>
-              ))}
-            </View>
-            {!rights.mayWork ? (
-              <Text style={styles.muted}>
-                This case is assigned to another staff member. An admin can reassign it.
-              </Text>
-            ) : null}
-            <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
-              Conversation
-            </Text>
-            {ticketMessages(ticket).map((message, index) => (
-              <View
-                key={index}
-                style={[styles.message, message.staff ? styles.staffMessage : null]}
-                testID={message.staff ? 'staff-message' : 'customer-message'}
+          <View style={styles.buttons}>
+            {ticketButtons(rights, adminMode).map((button) => (
+              <Button
+                key={button}
+                mode={button === 'claim' ? 'contained' : 'outlined'}
+                icon={button === 'activity' ? 'history' : undefined}
+                buttonColor={button === 'claim' ? BUTTON_COLOR : undefined}
+                textColor={button === 'claim' ? '#FFFFFF' : BUTTON_COLOR}
+                disabled={busy}
+                onPress={() => press(button)}
+                accessibilityLabel={BUTTON_TEXT[button]}
               >
-                <Text style={styles.bold}>{message.author}</Text>
-                <Text selectable>{message.body}</Text>
-                <Text style={styles.date}>{message.date}</Text>
-              </View>
+                {BUTTON_TEXT[button]}
+              </Button>
             ))}
-            {rights.closed ? (
-              <Card style={styles.card}>
-                <Card.Content>
-                  <Text>This case is closed. Reopen it using Change status before replying.</Text>
-                </Card.Content>
-              </Card>
-            ) : null}
-          </>
-        ) : null}
-      </ScrollView>
-    );
-  }
+          </View>
+          {!rights.mayWork ? (
+            <Text style={styles.muted}>
+              This case is assigned to another staff member. An admin can reassign it.
+            </Text>
+          ) : null}
+          <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+            Conversation
+          </Text>
+          {ticketMessages(ticket).map((message, index) => (
+            <View
+              key={index}
+              style={[styles.message, message.staff ? styles.staffMessage : null]}
+              testID={message.staff ? 'staff-message' : 'customer-message'}
+            >
+              <Text style={styles.bold}>{message.author}</Text>
+              <Text selectable>{message.body}</Text>
+              <Text style={styles.date}>{message.date}</Text>
+            </View>
+          ))}
+          {rights.closed ? (
+            <SupportNoticeCard
+              text="This case is closed. Reopen it using Change status before replying."
+            />
+          ) : null}
+        </>
+      ) : null}
+    </SupportTicketBody>
+  );
 
   const composer =
     !loading && !empty && rights.mayWork && !rights.closed ? (
@@ -390,7 +372,6 @@ export function SupportTicketDetailsScreen({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14 },
   gap: { gap: 4 },

@@ -6,7 +6,7 @@ import { RefreshControl } from 'react-native';
 import { SupportTicketModel } from '../../../models/user_commerce_models';
 import { settle } from '../../../test_support/member_home';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
-import { getsOf, openSignedIn, sentBodies } from '../../../test_support/support_desk';
+import { chooseOption, getsOf, openSignedIn, sentBodies } from '../../../test_support/support_desk';
 import { snackBars } from '../../../ui/snack_bar';
 import { SupportCenterScreen, lastPageOf } from '../support_center_screen';
 import { SupportChatScreen } from '../support_chat_screen';
@@ -144,13 +144,6 @@ describe('SupportTicketScreen', () => {
     });
   }
 
-  const choose = async (label: string, option: string) => {
-    fireEvent.press(screen.getByLabelText(label));
-    await settle();
-    fireEvent.press(screen.getByRole('menuitem', { name: option }));
-    await settle();
-  };
-
   it.each([
     ['a subject of spaces', '   ', 'Details here'],
     ['empty details', 'Refund', '  \n '],
@@ -169,8 +162,8 @@ describe('SupportTicketScreen', () => {
       s.onPost('/support/tickets').reply(200, { success: true, data: ticket('T-9', { subject: 'Refund please' }) }),
     );
     server.onGet('/support/tickets/T-9').reply(200, { success: true, data: ticket('T-9', { subject: 'Refund please' }) });
-    await choose('Category', 'Wallet & Refund');
-    await choose('Priority', 'Urgent');
+    await chooseOption('Category', 'Wallet & Refund');
+    await chooseOption('Priority', 'Urgent');
     fireEvent.changeText(screen.getByLabelText('Subject'), '  Refund please ');
     fireEvent.changeText(screen.getByLabelText('Describe your issue'), ' Top-up failed twice ');
     const before = listGets(server).length;

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { settle } from '../../../test_support/member_home';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
-import { getsOf, openSignedIn, sentBodies } from '../../../test_support/support_desk';
+import { chooseOption, getsOf, openSignedIn, sentBodies } from '../../../test_support/support_desk';
 import { snackBars } from '../../../ui/snack_bar';
 import {
   SupportActivityScreen,
@@ -92,10 +92,7 @@ describe('SupportActivityScreen', () => {
     expect(screen.getByText('3 / 3')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add activity'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Activity'));
-    await settle();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'escalation' }));
-    await settle();
+    await chooseOption('Activity', 'escalation');
     fireEvent.changeText(screen.getByLabelText('Work completed / next step'), ' Sent to finance ');
     fireEvent.press(screen.getByLabelText('Save'));
     await settle();

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { settle } from '../../../test_support/member_home';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
-import { getsOf, openSignedIn } from '../../../test_support/support_desk';
+import { chooseOption, getsOf, openSignedIn } from '../../../test_support/support_desk';
 import {
   SupportCustomerScreen,
   customerValue,
@@ -129,10 +129,7 @@ describe('SupportCustomerScreen', () => {
     expect(getsOf(server, PATH)[2].params).toEqual({ section: 'payments', page: 2 });
     expect(screen.getByText('#102')).toBeTruthy();
     // Back to the overview reloads it.
-    fireEvent.press(screen.getByLabelText('Customer records'));
-    await settle();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Overview' }));
-    await settle();
+    await chooseOption('Customer records', 'Overview');
     expect(getsOf(server, PATH)[3].params).toBeUndefined();
     expect(screen.getByText('District: Dhaka')).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { settle } from '../../../test_support/member_home';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
-import { getsOf, openSignedIn, sentBodies } from '../../../test_support/support_desk';
+import { chooseOption, getsOf, openSignedIn, sentBodies } from '../../../test_support/support_desk';
 import { snackBars } from '../../../ui/snack_bar';
 import {
   SupportTicketDetailsScreen,
@@ -149,10 +149,7 @@ describe('SupportTicketDetailsScreen', () => {
     });
     fireEvent.press(screen.getByLabelText('Change status'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Status'));
-    await settle();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'resolved' }));
-    await settle();
+    await chooseOption('Status', 'resolved');
     fireEvent.changeText(screen.getByLabelText('Resolution / status note'), ' Refunded today ');
     fireEvent.press(screen.getByLabelText('Save'));
     await settle();
