@@ -1,7 +1,12 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { CameraType, type ImagePickerAsset } from 'expo-image-picker';
+import {
+  CameraType,
+  launchImageLibraryAsync,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+} from 'expo-image-picker';
 
-import type { PickImageOptions, PickedImage } from './image_picker';
+import type { PickImageOptions, PickImagesOptions, PickedImage } from './image_picker';
 
 /** The scale that brings a size within the limits (never above 1). */
 export function fitScale(width: number, height: number, maxWidth?: number, maxHeight?: number): number {
@@ -22,6 +27,34 @@ export function cameraChoice(preferred: PickImageOptions['preferredCamera']): { 
 export function pickerQuality(quality: number | undefined): number {
   if (quality === undefined || !Number.isFinite(quality)) return 1;
   return Math.min(100, Math.max(0, quality)) / 100;
+}
+
+/** The picker's settings for one image from the camera or the gallery. */
+export function singleImageSettings(options: PickImageOptions): ImagePickerOptions {
+  return {
+    mediaTypes: ['images'],
+    quality: pickerQuality(options.quality),
+    allowsMultipleSelection: false,
+    ...cameraChoice(options.preferredCamera),
+  };
+}
+
+/** Several gallery images in the order chosen, each finished the platform's own way. */
+export async function pickGalleryImages(
+  options: PickImagesOptions,
+  finish: (asset: ImagePickerAsset, options: PickImageOptions) => Promise<PickedImage>,
+): Promise<PickedImage[]> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: pickerQuality(options.quality),
+    allowsMultipleSelection: true,
+  });
+  const assets = result.canceled ? [] : (result.assets ?? []);
+  const picked: PickedImage[] = [];
+  for (const asset of assets) {
+    picked.push(await finish(asset, { ...options, source: 'gallery' }));
+  }
+  return picked;
 }
 
 function lastSegment(uri: string): string {

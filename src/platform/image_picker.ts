@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { cameraChoice, fitAsset, pickerQuality } from './image_fit';
+import { fitAsset, pickGalleryImages, singleImageSettings } from './image_fit';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -39,12 +39,7 @@ export interface ImagePicker {
 
 export const imagePicker: ImagePicker = {
   async pickImage(options) {
-    const settings: ExpoImagePicker.ImagePickerOptions = {
-      mediaTypes: ['images'],
-      quality: pickerQuality(options.quality),
-      allowsMultipleSelection: false,
-      ...cameraChoice(options.preferredCamera),
-    };
+    const settings = singleImageSettings(options);
     let result: ExpoImagePicker.ImagePickerResult;
     if (options.source === 'camera') {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
@@ -56,17 +51,7 @@ export const imagePicker: ImagePicker = {
     const asset = result.canceled ? undefined : result.assets?.[0];
     return asset ? fitAsset(asset, options) : null;
   },
-  async pickImages(options) {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: pickerQuality(options.quality),
-      allowsMultipleSelection: true,
-    });
-    const assets = result.canceled ? [] : (result.assets ?? []);
-    const picked: PickedImage[] = [];
-    for (const asset of assets) {
-      picked.push(await fitAsset(asset, { ...options, source: 'gallery' }));
-    }
-    return picked;
+  pickImages(options) {
+    return pickGalleryImages(options, fitAsset);
   },
 };

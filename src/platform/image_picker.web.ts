@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { cameraChoice, fitAsset, pickerQuality } from './image_fit';
+import { fitAsset, pickGalleryImages, singleImageSettings } from './image_fit';
 import type { ImagePicker, PickImageOptions, PickedImage } from './image_picker';
 
 export type {
@@ -32,12 +32,7 @@ async function withBytes(
 // The browser asks for no permission up front; the picked image comes with its bytes.
 export const imagePicker: ImagePicker = {
   async pickImage(options) {
-    const settings: ExpoImagePicker.ImagePickerOptions = {
-      mediaTypes: ['images'],
-      quality: pickerQuality(options.quality),
-      allowsMultipleSelection: false,
-      ...cameraChoice(options.preferredCamera),
-    };
+    const settings = singleImageSettings(options);
     const result =
       options.source === 'camera'
         ? await ExpoImagePicker.launchCameraAsync(settings)
@@ -45,17 +40,7 @@ export const imagePicker: ImagePicker = {
     const asset = result.canceled ? undefined : result.assets?.[0];
     return asset ? withBytes(asset, options) : null;
   },
-  async pickImages(options) {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: pickerQuality(options.quality),
-      allowsMultipleSelection: true,
-    });
-    const assets = result.canceled ? [] : (result.assets ?? []);
-    const picked: PickedImage[] = [];
-    for (const asset of assets) {
-      picked.push(await withBytes(asset, { ...options, source: 'gallery' }));
-    }
-    return picked;
+  pickImages(options) {
+    return pickGalleryImages(options, withBytes);
   },
 };

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
-import { AppIcon, type AppIconName } from '../../ui/app_icon';
+import type { AppIconName } from '../../ui/app_icon';
 import { useNavigator } from '../../ui/navigator';
 import {
   businessIdentityPage,
@@ -17,13 +17,12 @@ import {
   transactionPinPage,
 } from './seller_screens';
 import {
-  SELLER_BRAND,
   SELLER_GREY,
   SELLER_INK,
-  SELLER_PALE,
   SellerBanner,
   SellerCard,
   SellerHeading,
+  SellerLinkTile,
   sellerText,
 } from './seller_views';
 
@@ -176,22 +175,14 @@ export function SellerConfigTab({
         <SellerCard key={group.title}>
           <Text style={styles.groupTitle}>{group.title}</Text>
           {group.tiles.map((tile) => (
-            <Pressable
+            <SellerLinkTile
               key={tile.title}
+              icon={tile.icon}
+              iconSize={20}
+              title={tile.title}
+              subtitle={tile.subtitle}
               onPress={() => void openPage(tile)}
-              accessibilityRole="button"
-              accessibilityLabel={tile.title}
-              style={styles.tile}
-            >
-              <View style={styles.tileIcon}>
-                <AppIcon name={tile.icon} size={20} color={SELLER_BRAND} />
-              </View>
-              <View style={styles.tileTexts}>
-                <Text style={styles.tileTitle}>{tile.title}</Text>
-                <Text style={styles.tileSubtitle}>{tile.subtitle}</Text>
-              </View>
-              <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
-            </Pressable>
+            />
           ))}
         </SellerCard>
       ))}
@@ -204,16 +195,4 @@ const styles = StyleSheet.create({
   rowLabel: { width: 88, color: SELLER_GREY },
   rowValue: { flex: 1, fontWeight: '700', color: SELLER_INK },
   groupTitle: { fontWeight: '800', fontSize: 16, color: SELLER_INK, marginBottom: 6 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  tileIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: SELLER_PALE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileTexts: { flex: 1 },
-  tileTitle: { fontWeight: '700', color: SELLER_INK },
-  tileSubtitle: { color: SELLER_GREY, fontSize: 12 },
 });

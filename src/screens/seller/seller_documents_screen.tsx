@@ -6,7 +6,7 @@ import { textForm, type JsonMap } from '../../core/json';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import { MediaService } from '../../services/media_service';
 import { SellerWorkspaceService } from '../../services/seller_workspace_service';
-import { AppIcon } from '../../ui/app_icon';
+import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { BottomSheetFrame } from '../../ui/dialogs';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
@@ -29,28 +29,27 @@ export function sellerDocumentStatus(documents: readonly JsonMap[], type: string
   return reason === undefined || reason === null ? status : `${status} • ${textForm(reason)}`;
 }
 
+const SOURCE_CHOICES: readonly { source: ImageSource; label: string; icon: AppIconName }[] = [
+  { source: 'camera', label: 'Take Photo', icon: 'photo-camera' },
+  { source: 'gallery', label: 'Choose from Gallery', icon: 'photo-library' },
+];
+
 function SourceSheet() {
   const entry = useEntry();
   return (
     <BottomSheetFrame>
-      <Pressable
-        onPress={() => entry.close('camera' satisfies ImageSource)}
-        accessibilityRole="button"
-        accessibilityLabel="Take Photo"
-        style={styles.sourceRow}
-      >
-        <AppIcon name="photo-camera" size={22} color={SELLER_BRAND} />
-        <Text style={styles.sourceText}>Take Photo</Text>
-      </Pressable>
-      <Pressable
-        onPress={() => entry.close('gallery' satisfies ImageSource)}
-        accessibilityRole="button"
-        accessibilityLabel="Choose from Gallery"
-        style={styles.sourceRow}
-      >
-        <AppIcon name="photo-library" size={22} color={SELLER_BRAND} />
-        <Text style={styles.sourceText}>Choose from Gallery</Text>
-      </Pressable>
+      {SOURCE_CHOICES.map(({ source, label, icon }) => (
+        <Pressable
+          key={source}
+          onPress={() => entry.close(source)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={styles.sourceRow}
+        >
+          <AppIcon name={icon} size={22} color={SELLER_BRAND} />
+          <Text style={styles.sourceText}>{label}</Text>
+        </Pressable>
+      ))}
     </BottomSheetFrame>
   );
 }

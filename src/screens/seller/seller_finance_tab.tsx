@@ -1,10 +1,9 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
-import { AppIcon, type AppIconName } from '../../ui/app_icon';
+import { BusinessSalesRing, SALES_PALETTE } from '../../widgets/business_sales_ring';
 import {
   SELLER_BORDER,
   SELLER_BRAND,
@@ -15,6 +14,7 @@ import {
   SellerCard,
   SellerEmpty,
   SellerHeading,
+  SellerLinkTile,
   SellerMetric,
   SellerPair,
   sellerText,
@@ -27,9 +27,8 @@ export const SELLER_FINANCE_PERIODS: readonly { key: SellerFinancePeriod; label:
   { key: 'lifetime', label: 'Lifetime' },
 ];
 
-export const SALES_PALETTE = ['#B60058', '#8E1AA8', '#E36A91', '#F5A623', '#2E9D63', '#5376D9'] as const;
+export { SALES_PALETTE };
 
-const RING_STROKE = 27;
 const QUARTER_GAP = 0.035;
 const FAINT_ALPHA = 46 / 255;
 
@@ -108,18 +107,6 @@ export function salesShare(entry: JsonMap, breakdown: readonly JsonMap[]): numbe
   return Math.min(1, Math.max(0, paisa(entry.sales) / total));
 }
 
-function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
-  // Angles run from twelve o'clock; SVG's zero is three o'clock.
-  const a0 = start - Math.PI / 2;
-  const a1 = a0 + sweep;
-  const x0 = cx + r * Math.cos(a0);
-  const y0 = cy + r * Math.sin(a0);
-  const x1 = cx + r * Math.cos(a1);
-  const y1 = cy + r * Math.sin(a1);
-  const large = sweep > Math.PI ? 1 : 0;
-  return `M ${x0} ${y0} A ${r} ${r} 0 ${large} 1 ${x1} ${y1}`;
-}
-
 /** The ring chart of sales by product. */
 export const ProductSalesPie = memo(function ProductSalesPie({
   breakdown,
@@ -130,40 +117,12 @@ export const ProductSalesPie = memo(function ProductSalesPie({
   width: number;
   height: number;
 }) {
-  const segments = productSalesSegments(breakdown);
-  const cx = width / 2;
-  const cy = height / 2;
-  const r = 0.39 * Math.min(width, height);
-  return (
-    <Svg width={width} height={height}>
-      {segments.map((segment, index) =>
-        segment.sweep >= 2 * Math.PI - 1e-9 ? (
-          <Circle
-            key={index}
-            cx={cx}
-            cy={cy}
-            r={r}
-            stroke={segment.color}
-            strokeOpacity={segment.opacity}
-            strokeWidth={RING_STROKE}
-            fill="none"
-            testID="sales-ring-segment"
-          />
-        ) : (
-          <Path
-            key={index}
-            d={arcPath(cx, cy, r, segment.start, segment.sweep)}
-            stroke={segment.color}
-            strokeOpacity={segment.opacity}
-            strokeWidth={RING_STROKE}
-            strokeLinecap="butt"
-            fill="none"
-            testID="sales-ring-segment"
-          />
-        ),
-      )}
-    </Svg>
-  );
+  // The segments count from twelve o'clock; the ring's angles from three.
+  const arcs = productSalesSegments(breakdown).map((segment) => ({
+    ...segment,
+    start: segment.start - Math.PI / 2,
+  }));
+  return <BusinessSalesRing arcs={arcs} width={width} height={height} />;
 });
 
 /** The Finance tab of the seller's dashboard. */
@@ -228,13 +187,17 @@ export function SellerFinanceTab({
         Gross sales count completed items before fees or refunds. This month uses the item completion update time. Wallet
         amounts are current balances.
       </Text>
-      <LinkTile
+      <SellerLinkTile
+        standalone
+        iconSize={22}
         icon="account-balance-wallet"
         title="Wallet, Ledger & Withdrawal"
         subtitle="Live transactions and payout requests"
         onPress={onOpenWallet}
       />
-      <LinkTile
+      <SellerLinkTile
+        standalone
+        iconSize={22}
         icon="receipt"
         title="Sales Commission & Earnings"
         subtitle="Commission deductions and net wallet credits"
@@ -385,33 +348,6 @@ function BreakdownCard({ breakdown }: { breakdown: JsonMap[] }) {
   );
 }
 
-function LinkTile({
-  icon,
-  title,
-  subtitle,
-  onPress,
-}: {
-  icon: AppIconName;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
-      <SellerCard style={styles.linkTile}>
-        <View style={styles.linkIcon}>
-          <AppIcon name={icon} size={22} color={SELLER_BRAND} />
-        </View>
-        <View style={styles.linkTexts}>
-          <Text style={styles.linkTitle}>{title}</Text>
-          <Text style={styles.linkSubtitle}>{subtitle}</Text>
-        </View>
-        <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
-      </SellerCard>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   progress: { height: 3, backgroundColor: SELLER_PALE, marginBottom: 10 },
   periods: { flexDirection: 'row', backgroundColor: SELLER_PALE, borderRadius: 24, padding: 4, marginBottom: 12 },
@@ -452,16 +388,4 @@ const styles = StyleSheet.create({
   barFill: { height: 6, backgroundColor: SELLER_BRAND },
   breakdownOrders: { alignSelf: 'flex-end', fontSize: 11, color: SELLER_GREY, marginTop: 2 },
   note: { color: SELLER_GREY, marginBottom: 12 },
-  linkTile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  linkIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: SELLER_PALE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  linkTexts: { flex: 1 },
-  linkTitle: { fontWeight: '700', color: SELLER_INK },
-  linkSubtitle: { color: SELLER_GREY, fontSize: 12 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
@@ -15,7 +15,7 @@ import {
   SELLER_PALE,
   SellerBanner,
   SellerCard,
-  SellerEmpty,
+  SellerFilteredList,
   SellerHeading,
   sellerText,
 } from './seller_views';
@@ -126,41 +126,28 @@ export function SellerOrdersTab({
         </View>
       ))}
       <Text style={styles.note}>*Delivered includes delivered and completed item statuses.</Text>
-      <View style={styles.headingRow}>
-        <SellerHeading title="Order List" />
-        {orderFilter !== null ? (
-          <Button
-            mode="text"
-            textColor={SELLER_BRAND}
-            onPress={() => onOrderFilter(null)}
-            accessibilityLabel="View All"
-          >
-            View All
-          </Button>
-        ) : null}
-      </View>
-      {orders.length === 0 ? (
-        <SellerEmpty
-          icon="receipt-long"
-          title="No orders yet"
-          message="New customer orders will appear here."
-        />
-      ) : visible.length === 0 ? (
-        <SellerEmpty
-          icon="filter-alt-off"
-          title="No matching orders"
-          message="Choose View All to see every order."
-        />
-      ) : (
-        visible.map((item, index) => (
+      <SellerFilteredList
+        title="Order List"
+        filtered={orderFilter !== null}
+        onViewAll={() => onOrderFilter(null)}
+        allCount={orders.length}
+        shownCount={visible.length}
+        empty={{
+          icon: 'receipt-long',
+          title: 'No orders yet',
+          message: 'New customer orders will appear here.',
+        }}
+        noMatch={{ title: 'No matching orders', message: 'Choose View All to see every order.' }}
+      >
+        {visible.map((item, index) => (
           <SellerOrderCard
             key={`${sellerText(item, 'id')}-${index}`}
             item={item}
             refresh={refresh}
             isShown={isShown}
           />
-        ))
-      )}
+        ))}
+      </SellerFilteredList>
     </View>
   );
 }
@@ -181,5 +168,4 @@ const styles = StyleSheet.create({
   count: { fontSize: 22, fontWeight: '800', color: SELLER_INK, marginTop: 10 },
   tileLabel: { color: SELLER_GREY, marginTop: 2 },
   note: { fontSize: 12, color: '#8A8A8A', marginBottom: 8 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

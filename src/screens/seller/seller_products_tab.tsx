@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { SellerWorkspaceService } from '../../services/seller_workspace_service';
@@ -21,8 +21,7 @@ import {
   SELLER_PALE,
   SellerBanner,
   SellerCard,
-  SellerEmpty,
-  SellerHeading,
+  SellerFilteredList,
   sellerText,
   sentenceLabel,
 } from './seller_views';
@@ -193,33 +192,23 @@ export function SellerProductsTab({
           <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
         </SellerCard>
       </Pressable>
-      <View style={styles.headingRow}>
-        <SellerHeading title="My Products" />
-        {productFilter !== null ? (
-          <Button
-            mode="text"
-            textColor={SELLER_BRAND}
-            onPress={() => onProductFilter(null)}
-            accessibilityLabel="View All"
-          >
-            View All
-          </Button>
-        ) : null}
-      </View>
-      {products.length === 0 ? (
-        <SellerEmpty
-          icon="inventory-2"
-          title="No products yet"
-          message="Add your first product and submit it for review."
-        />
-      ) : visible.length === 0 ? (
-        <SellerEmpty
-          icon="filter-alt-off"
-          title="No matching products"
-          message="Choose View All to see every product."
-        />
-      ) : (
-        visible.map((product, index) => {
+      <SellerFilteredList
+        title="My Products"
+        filtered={productFilter !== null}
+        onViewAll={() => onProductFilter(null)}
+        allCount={products.length}
+        shownCount={visible.length}
+        empty={{
+          icon: 'inventory-2',
+          title: 'No products yet',
+          message: 'Add your first product and submit it for review.',
+        }}
+        noMatch={{
+          title: 'No matching products',
+          message: 'Choose View All to see every product.',
+        }}
+      >
+        {visible.map((product, index) => {
           const name = sellerText(product, 'name');
           return (
             <Pressable
@@ -240,8 +229,8 @@ export function SellerProductsTab({
               </SellerCard>
             </Pressable>
           );
-        })
-      )}
+        })}
+      </SellerFilteredList>
     </View>
   );
 }
@@ -251,7 +240,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   title: { fontWeight: '700', fontSize: 16, color: SELLER_INK },
   subtitle: { color: SELLER_GREY, marginTop: 2 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   thumb: { width: 54, height: 54, borderRadius: 10 },
   thumbBox: {
     width: 54,

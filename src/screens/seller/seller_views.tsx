@@ -1,6 +1,6 @@
 import React, { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { textForm } from '../../core/json';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
@@ -119,6 +119,99 @@ export function SellerEmpty({ icon, title, message }: { icon: AppIconName; title
   );
 }
 
+/**
+ * A titled list that a tab's filter can narrow: "View All" clears the filter, and the
+ * list tells an empty shop apart from a filter that matches nothing.
+ */
+export function SellerFilteredList({
+  title,
+  filtered,
+  onViewAll,
+  allCount,
+  shownCount,
+  empty,
+  noMatch,
+  children,
+}: {
+  title: string;
+  filtered: boolean;
+  onViewAll: () => void;
+  allCount: number;
+  shownCount: number;
+  empty: { icon: AppIconName; title: string; message: string };
+  noMatch: { title: string; message: string };
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <View style={styles.listHeading}>
+        <SellerHeading title={title} />
+        {filtered ? (
+          <Button
+            mode="text"
+            textColor={SELLER_BRAND}
+            onPress={onViewAll}
+            accessibilityLabel="View All"
+          >
+            View All
+          </Button>
+        ) : null}
+      </View>
+      {allCount === 0 ? (
+        <SellerEmpty icon={empty.icon} title={empty.title} message={empty.message} />
+      ) : shownCount === 0 ? (
+        <SellerEmpty icon="filter-alt-off" title={noMatch.title} message={noMatch.message} />
+      ) : (
+        children
+      )}
+    </>
+  );
+}
+
+/**
+ * A row that opens a page: its icon in a pale circle, title, subtitle and a chevron.
+ * Standalone it is a card of its own; otherwise it sits in a card holding several.
+ */
+export function SellerLinkTile({
+  icon,
+  iconSize,
+  title,
+  subtitle,
+  onPress,
+  standalone = false,
+}: {
+  icon: AppIconName;
+  iconSize: number;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  standalone?: boolean;
+}) {
+  const circle = iconSize + 20;
+  const content = (
+    <>
+      <View style={[styles.linkIcon, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+        <AppIcon name={icon} size={iconSize} color={SELLER_BRAND} />
+      </View>
+      <View style={styles.linkTexts}>
+        <Text style={styles.linkTitle}>{title}</Text>
+        <Text style={styles.linkSubtitle}>{subtitle}</Text>
+      </View>
+      <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
+    </>
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={standalone ? undefined : [styles.linkRow, styles.linkRowSpaced]}
+    >
+      {standalone ? <SellerCard style={styles.linkRow}>{content}</SellerCard> : content}
+    </Pressable>
+  );
+}
+
 /** Two views side by side with equal width. */
 export function SellerPair({ children }: { children: ReactNode }) {
   return <View style={styles.pair}>{children}</View>;
@@ -158,4 +251,11 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: '700', color: SELLER_INK, marginTop: 10 },
   emptyMessage: { color: SELLER_GREY, textAlign: 'center', marginTop: 6 },
   pair: { flexDirection: 'row', gap: 12 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  linkRowSpaced: { paddingVertical: 8 },
+  linkIcon: { backgroundColor: SELLER_PALE, alignItems: 'center', justifyContent: 'center' },
+  linkTexts: { flex: 1 },
+  linkTitle: { fontWeight: '700', color: SELLER_INK },
+  linkSubtitle: { color: SELLER_GREY, fontSize: 12 },
+  listHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

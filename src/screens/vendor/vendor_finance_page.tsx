@@ -1,7 +1,6 @@
 import React, { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { VendorFinanceSummary, VendorServiceSalesBreakdown } from '../../models/vendor_workspace_models';
 import type { KinMelWalletSummary } from '../../models/wallet_models';
@@ -9,6 +8,7 @@ import { VendorWorkspaceService } from '../../services/vendor_workspace_service'
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { useNavigator } from '../../ui/navigator';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { BusinessSalesRing, SALES_PALETTE } from '../../widgets/business_sales_ring';
 import { vendorBusinessFinancePage } from './vendor_settings_pages';
 import {
   _ActionTile,
@@ -30,7 +30,7 @@ export const VENDOR_FINANCE_PERIODS: readonly { key: string; label: string }[] =
   { key: 'lifetime', label: 'Lifetime' },
 ];
 
-export const SALES_PALETTE = ['#B60058', '#8E1AA8', '#E36A91', '#F5A623', '#2E9D63', '#5376D9'] as const;
+export { SALES_PALETTE };
 
 /** Rounds to a whole number, halves away from zero. */
 export function roundHalfAway(value: number): number {
@@ -227,15 +227,6 @@ function CompactSummaryRow({ items }: { items: readonly _Summary[] }) {
   );
 }
 
-function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
-  const end = start + sweep;
-  const x0 = cx + r * Math.cos(start);
-  const y0 = cy + r * Math.sin(start);
-  const x1 = cx + r * Math.cos(end);
-  const y1 = cy + r * Math.sin(end);
-  return `M ${x0} ${y0} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x1} ${y1}`;
-}
-
 /** Paints the sales ring; repaints only for a different breakdown list. */
 const SalesPiePainter = memo(function SalesPiePainter({
   breakdown,
@@ -246,28 +237,13 @@ const SalesPiePainter = memo(function SalesPiePainter({
   width: number;
   height: number;
 }) {
-  const cx = width / 2;
-  const cy = height / 2;
-  const r = 0.39 * Math.min(width, height);
-  return (
-    <Svg width={width} height={height}>
-      {salesRingSegments(breakdown).map((segment, index) => {
-        const common = {
-          stroke: segment.color,
-          strokeOpacity: segment.alpha / 255,
-          strokeWidth: 27,
-          fill: 'none',
-          testID: 'sales-ring-segment',
-        };
-        // An arc cannot end where it starts: a segment of the whole ring is a circle.
-        return segment.sweep >= 2 * Math.PI - 1e-9 ? (
-          <Circle key={index} cx={cx} cy={cy} r={r} {...common} />
-        ) : (
-          <Path key={index} d={arcPath(cx, cy, r, segment.start, segment.sweep)} strokeLinecap="butt" {...common} />
-        );
-      })}
-    </Svg>
-  );
+  const arcs = salesRingSegments(breakdown).map((segment) => ({
+    color: segment.color,
+    start: segment.start,
+    sweep: segment.sweep,
+    opacity: segment.alpha / 255,
+  }));
+  return <BusinessSalesRing arcs={arcs} width={width} height={height} />;
 });
 
 function SalesSummaryCard({ summary }: { summary: VendorFinanceSummary | null }) {

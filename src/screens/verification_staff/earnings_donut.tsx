@@ -1,6 +1,8 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { arcPath } from '../../widgets/ring_arc';
+
 export const DONUT_COLORS = ['#E00068', '#7A20E8'] as const;
 export const DONUT_TRACK = '#FFE6EF';
 const GAP = 0.03;
@@ -59,16 +61,7 @@ export function donutGeometry(values: readonly number[], width: number, height: 
   return geometry;
 }
 
-function point(cx: number, cy: number, r: number, angle: number): string {
-  return `${cx + r * Math.cos(angle)} ${cy + r * Math.sin(angle)}`;
-}
-
-/** An SVG arc path along the ring. */
-export function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
-  const end = start + sweep;
-  const large = sweep > Math.PI ? 1 : 0;
-  return `M ${point(cx, cy, r, start)} A ${r} ${r} 0 ${large} 1 ${point(cx, cy, r, end)}`;
-}
+export { arcPath };
 
 /** The ring chart of the breakdown amounts, in answer order. */
 export function EarningsDonut({ values, size = 180 }: { values: readonly number[]; size?: number }) {
