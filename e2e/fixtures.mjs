@@ -1,5 +1,8 @@
 // Small server answers shared by the browser tests; each test adds what its flow needs.
 
+import { Buffer } from 'node:buffer';
+import { crc32, deflateSync } from 'node:zlib';
+
 export function user(overrides = {}) {
   return {
     id: 7,
@@ -88,4 +91,28 @@ export function memberHomeRoutes(api, account = user()) {
       success: true,
       data: { level: 2, plan: 'gold', requirements: {}, memberships: { gold: { chat: true, meetings: true } } },
     });
+}
+
+/** A small solid PNG, made here so that no binary file lives in the repository. */
+export function tinyPng(width = 4, height = 4) {
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x7a)]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,10 +21,10 @@ import { MediaApiException, MediaService } from '../../services/media_service';
 import { afterFrame } from '../../ui/after_frame';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { BottomSheetFrame, confirmAction } from '../../ui/dialogs';
-import { useLatestRequest } from '../../ui/latest_request';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
@@ -104,11 +104,12 @@ export function AgentDashboardScreen() {
   const notificationsHolder = useNotificationProvider();
   const notifications = useListenable(notificationsHolder);
   const insets = useSafeAreaInsets();
-  const latest = useLatestRequest();
-
-  const [snapshot, setSnapshot] = useState<AgentDashboardSnapshot | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    data: snapshot,
+    loading,
+    error,
+    load,
+  } = useLatestLoad(() => AgentDashboardService.instance.load(), cleanFailure);
   const [loggingOut, setLoggingOut] = useState(false);
   const [changingPhoto, setChangingPhoto] = useState(false);
   const loggingOutRef = useRef(false);
@@ -116,33 +117,7 @@ export function AgentDashboardScreen() {
   // Pages pushed by this overview whose closing is still awaited (they reload it themselves).
   const openPages = useRef(0);
 
-  // Only the newest load is applied; its state changes come with the answer.
-  const fetchSnapshot = (): Promise<void> => {
-    const ticket = latest.begin();
-    return AgentDashboardService.instance.load().then(
-      (next) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setSnapshot(next);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setError(cleanFailure(failure));
-        setLoading(false);
-      },
-    );
-  };
-
-  const load = (): Promise<void> => {
-    if (!mounted.current) return Promise.resolve();
-    setLoading(true);
-    setError(null);
-    return fetchSnapshot();
-  };
-
-  const loadOnOpen = useEffectEvent(() => void fetchSnapshot());
   useEffect(() => {
-    loadOnOpen();
     return afterFrame(() => {
       if (mounted.current) void notificationsHolder.refreshUnreadCount();
     });

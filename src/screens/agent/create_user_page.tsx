@@ -81,6 +81,28 @@ export const WORKFLOW_LINES: Record<UserAccountType, readonly string[]> = {
   ],
 };
 
+interface Choice<T> {
+  value: T;
+  title: string;
+  subtitle: string;
+  icon: AppIconName;
+}
+
+const ACCOUNT_TYPE_CHOICES: readonly Choice<UserAccountType>[] = [
+  { value: UserAccountType.matrimonial, title: 'Matrimonial', subtitle: 'Matchmaking user', icon: 'favorite' },
+  { value: UserAccountType.customer, title: 'Customer', subtitle: 'Shop & services', icon: 'shopping-bag' },
+];
+
+const REGISTRATION_CHOICES: readonly Choice<RegistrationFor>[] = [
+  { value: RegistrationFor.myself, title: 'Myself', subtitle: 'Own profile', icon: 'person' },
+  { value: RegistrationFor.guardian, title: 'Guardian', subtitle: 'For family member', icon: 'family-restroom' },
+];
+
+const PROFILE_TYPE_CHOICES: readonly Choice<ProfileType>[] = [
+  { value: ProfileType.groom, title: 'Groom', subtitle: 'Male profile', icon: 'male' },
+  { value: ProfileType.bride, title: 'Bride', subtitle: 'Female profile', icon: 'female' },
+];
+
 interface SentInvitation {
   /** What was sent, so that pressing again with nothing changed sends nothing. */
   requestKey: string;
@@ -203,59 +225,14 @@ export function CreateUserPage() {
             User Information
           </Text>
           <Text style={styles.caption}>Account Type</Text>
-          <View style={styles.choiceRow}>
-            <ChoiceCard
-              title="Matrimonial"
-              subtitle="Matchmaking user"
-              icon="favorite"
-              selected={matrimonial}
-              onPress={() => chooseAccountType(UserAccountType.matrimonial)}
-            />
-            <ChoiceCard
-              title="Customer"
-              subtitle="Shop & services"
-              icon="shopping-bag"
-              selected={!matrimonial}
-              onPress={() => chooseAccountType(UserAccountType.customer)}
-            />
-          </View>
+          <ChoiceRow options={ACCOUNT_TYPE_CHOICES} value={accountType} onChoose={chooseAccountType} />
           {matrimonial ? (
             <>
               <Text style={styles.caption}>Registration For</Text>
-              <View style={styles.choiceRow}>
-                <ChoiceCard
-                  title="Myself"
-                  subtitle="Own profile"
-                  icon="person"
-                  selected={registrationFor === RegistrationFor.myself}
-                  onPress={() => setRegistrationFor(RegistrationFor.myself)}
-                />
-                <ChoiceCard
-                  title="Guardian"
-                  subtitle="For family member"
-                  icon="family-restroom"
-                  selected={registrationFor === RegistrationFor.guardian}
-                  onPress={() => setRegistrationFor(RegistrationFor.guardian)}
-                />
-              </View>
+              <ChoiceRow options={REGISTRATION_CHOICES} value={registrationFor} onChoose={setRegistrationFor} />
               <FieldMessage text={errors.registrationFor} />
               <Text style={styles.caption}>Profile Type</Text>
-              <View style={styles.choiceRow}>
-                <ChoiceCard
-                  title="Groom"
-                  subtitle="Male profile"
-                  icon="male"
-                  selected={profileType === ProfileType.groom}
-                  onPress={() => setProfileType(ProfileType.groom)}
-                />
-                <ChoiceCard
-                  title="Bride"
-                  subtitle="Female profile"
-                  icon="female"
-                  selected={profileType === ProfileType.bride}
-                  onPress={() => setProfileType(ProfileType.bride)}
-                />
-              </View>
+              <ChoiceRow options={PROFILE_TYPE_CHOICES} value={profileType} onChoose={setProfileType} />
               <FieldMessage text={errors.profileType} />
             </>
           ) : null}
@@ -379,6 +356,31 @@ function FormInput({
           {error}
         </HelperText>
       ) : null}
+    </View>
+  );
+}
+
+function ChoiceRow<T>({
+  options,
+  value,
+  onChoose,
+}: {
+  options: readonly Choice<T>[];
+  value: T | null;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <View style={styles.choiceRow}>
+      {options.map((option) => (
+        <ChoiceCard
+          key={option.title}
+          title={option.title}
+          subtitle={option.subtitle}
+          icon={option.icon}
+          selected={option.value === value}
+          onPress={() => onChoose(option.value)}
+        />
+      ))}
     </View>
   );
 }

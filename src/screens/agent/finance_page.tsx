@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -7,9 +7,9 @@ import type { AgentActivitySummary, AgentDashboardSnapshot, AgentEarningSource }
 import { KinMelWalletOwnerRole } from '../../models/wallet_models';
 import { AgentDashboardService } from '../../services/agent_dashboard_service';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
-import { useLatestRequest } from '../../ui/latest_request';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
 import { arcPath } from '../verification_staff/earnings_donut';
@@ -57,40 +57,13 @@ function failureText(failure: unknown): string {
 export function FinancePage() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [snapshot, setSnapshot] = useState<AgentDashboardSnapshot | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    data: snapshot,
+    loading,
+    error,
+    load,
+  } = useLatestLoad(() => AgentDashboardService.instance.load(), failureText);
   const [scope, setScope] = useState<ReportScope>('thisMonth');
-
-  // Only the newest load is applied; its state changes come with the answer.
-  const fetchSnapshot = (): Promise<void> => {
-    const ticket = latest.begin();
-    return AgentDashboardService.instance.load().then(
-      (next) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setSnapshot(next);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setError(failureText(failure));
-        setLoading(false);
-      },
-    );
-  };
-
-  const load = (): Promise<void> => {
-    if (!mounted.current) return Promise.resolve();
-    setLoading(true);
-    setError(null);
-    return fetchSnapshot();
-  };
-
-  const loadOnOpen = useEffectEvent(() => void fetchSnapshot());
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
 
   const openWallet = async () => {
     await navigator.push(walletDashboardPage(KinMelWalletOwnerRole.agent));

@@ -1,5 +1,6 @@
 import type { AgentDashboardSnapshot, AgentEarningSource } from '../../models/agent_dashboard_model';
 import type { AppIconName } from '../../ui/app_icon';
+import { donutGeometry, type DonutArc, type DonutGeometry } from '../verification_staff/earnings_donut';
 import { reportMoney, toPaisa } from './agent_money';
 
 export type ReportScope = 'thisMonth' | 'lifetime';
@@ -71,20 +72,9 @@ export function targetStatusLine(progress: number, remaining: number): string {
   return `${lead} • ${reportMoney(remaining)} remaining`;
 }
 
-export interface RingSlice {
-  /** Position of the value in the list (skipped values count). */
-  index: number;
-  /** Radians clockwise from three o'clock. */
-  start: number;
-  sweep: number;
-  color: string;
-}
+export type RingSlice = DonutArc;
 
-export interface RingGeometry {
-  cx: number;
-  cy: number;
-  radius: number;
-  strokeWidth: number;
+export interface RingGeometry extends Omit<DonutGeometry, 'arcs'> {
   slices: RingSlice[];
 }
 
@@ -93,30 +83,8 @@ export interface RingGeometry {
  * clockwise, pulled in by a small gap on both sides (a slice narrower than both gaps has no sweep).
  */
 export function ringGeometry(values: readonly number[], width: number, height: number): RingGeometry {
-  const outer = Math.min(width, height) / 2 - 12;
-  const strokeWidth = 0.28 * outer;
-  const ring: RingGeometry = {
-    cx: width / 2,
-    cy: height / 2,
-    radius: outer - strokeWidth / 2,
-    strokeWidth,
-    slices: [],
-  };
-  const total = values.reduce((sum, value) => sum + value, 0);
-  if (!(total > 0)) return ring;
-  let angle = -Math.PI / 2;
-  values.forEach((value, index) => {
-    if (!(value > 0)) return;
-    const slice = (value / total) * 2 * Math.PI;
-    ring.slices.push({
-      index,
-      start: angle + SLICE_GAP,
-      sweep: Math.max(0, slice - 2 * SLICE_GAP),
-      color: paletteColor(index),
-    });
-    angle += slice;
-  });
-  return ring;
+  const { arcs, ...ring } = donutGeometry(values, width, height, { gap: SLICE_GAP, color: paletteColor });
+  return { ...ring, slices: arcs };
 }
 
 const ACTIVITY_ICONS: readonly { key: string; icon: AppIconName }[] = [

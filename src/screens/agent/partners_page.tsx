@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -18,17 +18,16 @@ import {
   type AgentPartnerDistrict,
   type AgentPartnerProviderType,
   type AgentPartnerReferral,
-  type AgentPartnerSnapshot,
   type AgentPartnerThana,
 } from '../../services/agent_partner_referral_service';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
-import { useLatestRequest } from '../../ui/latest_request';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { LoadingView } from '../../ui/screen_states';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, PAGE_BACKGROUND, SEED_COLOR } from '../../ui/theme';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { ChoiceDropdown } from '../../widgets/choice_dropdown';
 import { GradientBox } from '../../widgets/gradient_box';
@@ -74,50 +73,18 @@ export function referralStatusColor(status: string): string {
 export function PartnersPage() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const latest = useLatestRequest();
   const service = AgentPartnerReferralService.instance;
   const onTap = useAgentBarTap(AGENT_TAB_PARTNERS);
-  const [snapshot, setSnapshot] = useState<AgentPartnerSnapshot | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const {
+    data: snapshot,
+    loading,
+    error,
+    refreshing,
+    load,
+    refresh,
+  } = useLatestLoad(() => service.load(), AgentPartnerReferralService.readableError);
   const [providerType, setProviderType] = useState<AgentPartnerProviderType>('service_vendor');
   const [gridWidth, setGridWidth] = useState(0);
-
-  // Only the newest load is applied.
-  const fetchLatest = (): Promise<void> => {
-    const ticket = latest.begin();
-    return service.load().then(
-      (answer) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setSnapshot(answer);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setError(AgentPartnerReferralService.readableError(failure));
-        setLoading(false);
-      },
-    );
-  };
-
-  const load = (): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    return fetchLatest();
-  };
-
-  // The page opens with its spinner up; later loads put it up again.
-  const loadOnOpen = useEffectEvent(() => void fetchLatest());
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
-
-  // The pull's spinner lasts until its load has ended (a later state change is a no-op once gone).
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  };
 
   const invite = async (role: 'seller' | 'vendor') => {
     await navigator.push(<BusinessInviteScreen role={role} />);

@@ -1,16 +1,15 @@
-import React, { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
-import type { AgentSettingsSnapshot } from '../../models/agent_settings_model';
 import { KinMelWalletOwnerRole } from '../../models/wallet_models';
 import { AgentSettingsService } from '../../services/agent_settings_service';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
-import { useLatestRequest } from '../../ui/latest_request';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
 import {
@@ -88,49 +87,13 @@ interface SettingsEntry {
 export function SettingsPage() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const latest = useLatestRequest();
   const service = AgentSettingsService.instance;
   const onTap = useAgentBarTap(AGENT_TAB_CONFIG);
-  const [snapshot, setSnapshot] = useState<AgentSettingsSnapshot | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { data: snapshot, loading, error, refreshing, load, refresh } = useLatestLoad(
+    () => service.loadSettings(),
+    AgentSettingsService.readableError,
+  );
   const [revealed, setRevealed] = useState(false);
-
-  // Only the newest load is applied.
-  const fetchLatest = (): Promise<void> => {
-    const ticket = latest.begin();
-    return service.loadSettings().then(
-      (answer) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setSnapshot(answer);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setError(AgentSettingsService.readableError(failure));
-        setLoading(false);
-      },
-    );
-  };
-
-  const load = (): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    return fetchLatest();
-  };
-
-  // The page opens with its spinner up; later loads put it up again.
-  const loadOnOpen = useEffectEvent(() => void fetchLatest());
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
-
-  // The pull's spinner lasts until its load has ended (a later state change is a no-op once gone).
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  };
 
   const open = async (page: ReactElement) => {
     await navigator.push(page);

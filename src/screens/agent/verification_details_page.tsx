@@ -3,14 +3,13 @@ import { startOfDay } from 'date-fns/startOfDay';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { KycVerificationModel } from '../../models/kyc_verification_model';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/image_picker';
 import { AgentHomeVerificationService } from '../../services/agent_home_verification_service';
 import { MediaService } from '../../services/media_service';
 import { AppIcon } from '../../ui/app_icon';
-import { BottomSheetFrame, confirmAction, showAppDialog } from '../../ui/dialogs';
+import { confirmAction, showAppDialog } from '../../ui/dialogs';
 import { displayError } from '../../ui/error_text';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
@@ -20,6 +19,7 @@ import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { showWheelDatePicker } from '../../widgets/birth_date_picker';
 import { showWheelTimePicker } from '../../widgets/meeting_time_pickers';
+import { PhotoSourceSheet } from '../field_work/photo_source_sheet';
 import { PAST_VISIT_TIME } from '../field_work/visit_contact_schedule';
 import { visitTimeText } from './visit_time_text';
 
@@ -423,29 +423,6 @@ function ReasonChoices() {
   );
 }
 
-function PhotoSourceSheet() {
-  const entry = useEntry();
-  const row = (source: ImageSource, icon: 'photo-camera' | 'photo-library', label: string) => (
-    <Pressable
-      style={styles.sourceRow}
-      onPress={() => entry.close(source)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <AppIcon name={icon} size={24} color={SEED_COLOR} />
-      <Text variant="bodyLarge">{label}</Text>
-    </Pressable>
-  );
-  return (
-    <SafeAreaView edges={['bottom']}>
-      <BottomSheetFrame>
-        {row('camera', 'photo-camera', 'Take photo')}
-        {row('gallery', 'photo-library', 'Choose from gallery')}
-      </BottomSheetFrame>
-    </SafeAreaView>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -466,5 +443,4 @@ const styles = StyleSheet.create({
   redOutline: { borderColor: ERROR_RED },
   progress: { marginTop: 4 },
   reason: { paddingVertical: 12 },
-  sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
 });

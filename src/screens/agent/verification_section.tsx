@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -7,8 +7,8 @@ import type { KycVerificationModel } from '../../models/kyc_verification_model';
 import { AgentHomeVerificationService } from '../../services/agent_home_verification_service';
 import { AppIcon } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { useLatestRequest } from '../../ui/latest_request';
 import { useNavigator } from '../../ui/navigator';
+import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { fwError, fwGet, fwList, fwStatus } from '../field_work/field_work_api';
 import { visitTimeText } from './visit_time_text';
@@ -59,41 +59,11 @@ export function requestSubtitle(request: KycVerificationModel): string {
 export function VerificationSection() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [requests, setRequests] = useState<KycVerificationModel[]>([]);
-  const [tasks, setTasks] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  // Only the newest load is applied; its state changes come with the answers.
-  const fetchQueue = (): Promise<void> => {
-    const ticket = latest.begin();
-    return loadQueue().then(
-      ({ visits, work }) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setRequests(visits);
-        setTasks(work);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        setError(failure instanceof Error ? failure.message : textForm(failure));
-        setLoading(false);
-      },
-    );
-  };
-
-  const load = (): Promise<void> => {
-    if (!mounted.current) return Promise.resolve();
-    setLoading(true);
-    setError(null);
-    return fetchQueue();
-  };
-
-  const loadOnOpen = useEffectEvent(() => void fetchQueue());
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
+  const { data, loading, error, load } = useLatestLoad(loadQueue, (failure) =>
+    failure instanceof Error ? failure.message : textForm(failure),
+  );
+  const requests = data?.visits ?? [];
+  const tasks = data?.work ?? [];
 
   const openTask = async (task: JsonMap) => {
     await navigator.push(<AgentFieldReportScreen task={task} />);

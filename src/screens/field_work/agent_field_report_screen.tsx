@@ -1,22 +1,20 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/api/api_client';
 import type { JsonMap } from '../../core/json';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/image_picker';
 import { fileParts } from '../../platform/upload_file';
-import { AppIcon } from '../../ui/app_icon';
-import { BottomSheetFrame } from '../../ui/dialogs';
-import { useEntry, useNavigator } from '../../ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
-import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
+import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { fieldWorkIdOf, FieldWorkStateError, isEditableTask, shownText, visitStage } from './agent_field_task';
 import { fwError, fwList, fwMap, fwPost, refusalOf } from './field_work_api';
 import { FieldEvidenceImage } from './field_work_ui';
+import { PhotoSourceSheet } from './photo_source_sheet';
 import { VisitContactSchedule } from './visit_contact_schedule';
 
 export const MAX_QUESTION_PHOTOS = 5;
@@ -241,29 +239,6 @@ export function AgentFieldReportScreen({ task }: { task: JsonMap }) {
   );
 }
 
-function PhotoSourceSheet() {
-  const entry = useEntry();
-  const row = (source: ImageSource, icon: 'photo-camera' | 'photo-library', label: string) => (
-    <Pressable
-      style={styles.sourceRow}
-      onPress={() => entry.close(source)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <AppIcon name={icon} size={24} color={SEED_COLOR} />
-      <Text variant="bodyLarge">{label}</Text>
-    </Pressable>
-  );
-  return (
-    <SafeAreaView edges={['bottom']}>
-      <BottomSheetFrame>
-        {row('camera', 'photo-camera', 'Take photo')}
-        {row('gallery', 'photo-library', 'Choose from gallery')}
-      </BottomSheetFrame>
-    </SafeAreaView>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 18 },
@@ -276,5 +251,4 @@ const styles = StyleSheet.create({
   bottomBar: { padding: 16, backgroundColor: '#FFFFFF' },
   submit: { borderRadius: 14 },
   submitContent: { height: 52 },
-  sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
 });

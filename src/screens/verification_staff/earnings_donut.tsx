@@ -30,11 +30,24 @@ export interface DonutGeometry {
   arcs: DonutArc[];
 }
 
+/** How the arcs look: the gap either side of each (radians) and the colour by position. */
+export interface DonutLook {
+  gap: number;
+  color: (index: number) => string;
+}
+
+const DONUT_LOOK: DonutLook = { gap: GAP, color: donutColor };
+
 /**
  * The ring of the earnings breakdown: each positive value takes its share of the circle from
  * twelve o'clock onwards, with a small gap either side of every arc.
  */
-export function donutGeometry(values: readonly number[], width: number, height: number): DonutGeometry {
+export function donutGeometry(
+  values: readonly number[],
+  width: number,
+  height: number,
+  look: DonutLook = DONUT_LOOK,
+): DonutGeometry {
   const outer = Math.min(width, height) / 2 - 12;
   const strokeWidth = 0.28 * outer;
   const geometry: DonutGeometry = {
@@ -52,9 +65,9 @@ export function donutGeometry(values: readonly number[], width: number, height: 
     if (!(sweep > 0)) return;
     geometry.arcs.push({
       index,
-      start: start + GAP,
-      sweep: Math.max(0, sweep - 2 * GAP),
-      color: donutColor(index),
+      start: start + look.gap,
+      sweep: Math.max(0, sweep - 2 * look.gap),
+      color: look.color(index),
     });
     start += sweep;
   });

@@ -1,5 +1,6 @@
 import { fakeServer, connectionFailure } from '../../test_support/api';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
+import { rejectionOf } from '../../test_support/rejection';
 import {
   AgentPartnerCategory,
   AgentPartnerDistrict,
@@ -15,15 +16,6 @@ const service = () => {
   const { client, server } = fakeServer();
   return { server, service: new AgentPartnerReferralService(client) };
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('AgentPartnerReferralService.load', () => {
   it('reads categories and counts beside the paginated referrals, in type order', async () => {
@@ -74,7 +66,7 @@ describe('AgentPartnerReferralService.load', () => {
   ])('%j fails with %p', async (body, text) => {
     const { server, service: client } = service();
     server.onGet('/agent/partner-referrals').reply(200, body);
-    const error = await failureOf(client.load());
+    const error = await rejectionOf(client.load());
     expect(AgentPartnerReferralService.readableError(error)).toBe(text);
   });
 });
@@ -127,7 +119,7 @@ describe('AgentPartnerReferralService.submit', () => {
   ])('%j fails with %p', async (body, text) => {
     const { server, service: client } = service();
     server.onPost('/agent/partner-referrals').reply(200, body);
-    expect(AgentPartnerReferralService.readableError(await failureOf(client.submit(request)))).toBe(text);
+    expect(AgentPartnerReferralService.readableError(await rejectionOf(client.submit(request)))).toBe(text);
   });
 });
 
@@ -165,8 +157,8 @@ describe('AgentPartnerReferralService locations', () => {
   ])('%s without a list fail with the server message or the fallback', async (_name, path, call, fallback) => {
     const { server, service: client } = service();
     server.onGet(path()).replyOnce(200, { data: {} }).onGet(path()).replyOnce(200, { message: 'Closed today.' });
-    expect(AgentPartnerReferralService.readableError(await failureOf(call(client)))).toBe(fallback);
-    expect(AgentPartnerReferralService.readableError(await failureOf(call(client)))).toBe('Closed today.');
+    expect(AgentPartnerReferralService.readableError(await rejectionOf(call(client)))).toBe(fallback);
+    expect(AgentPartnerReferralService.readableError(await rejectionOf(call(client)))).toBe('Closed today.');
   });
 });
 
@@ -177,13 +169,13 @@ describe('AgentPartnerReferralService.readableError', () => {
   ])('an HTTP failure shows %s', async (_name, body, text) => {
     const { server, service: client } = service();
     server.onGet('/agent/partner-referrals').reply(422, body);
-    expect(AgentPartnerReferralService.readableError(await failureOf(client.load()))).toBe(text);
+    expect(AgentPartnerReferralService.readableError(await rejectionOf(client.load()))).toBe(text);
   });
 
   it('a failure without an answer shows its own text; a plain error loses its first "Exception: "', async () => {
     const { server, service: client } = service();
     server.onGet('/agent/partner-referrals').reply(connectionFailure);
-    expect(AgentPartnerReferralService.readableError(await failureOf(client.load()))).toBe('Network Error');
+    expect(AgentPartnerReferralService.readableError(await rejectionOf(client.load()))).toBe('Network Error');
     expect(AgentPartnerReferralService.readableError(new Error('Exception: a Exception: b'))).toBe('a Exception: b');
   });
 });

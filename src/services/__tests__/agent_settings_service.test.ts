@@ -1,6 +1,7 @@
 import { AgentSettingsSnapshot } from '../../models/agent_settings_model';
 import { fakeServer } from '../../test_support/api';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
+import { rejectionOf } from '../../test_support/rejection';
 import { AgentSettingsService } from '../agent_settings_service';
 
 silenceRefusalPrompt();
@@ -9,15 +10,6 @@ const service = () => {
   const { client, server } = fakeServer();
   return { server, service: new AgentSettingsService(client) };
 };
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('AgentSettingsSnapshot readers', () => {
   it('reads the whole record with its own text and flag rules', () => {
@@ -109,7 +101,7 @@ describe('AgentSettingsService', () => {
   ])('an answer %j fails and reads %p', async (body, text) => {
     const { server, service: client } = service();
     server.onGet('/agent/settings').reply(200, body);
-    expect(AgentSettingsService.readableError(await failureOf(client.loadSettings()))).toBe(text);
+    expect(AgentSettingsService.readableError(await rejectionOf(client.loadSettings()))).toBe(text);
   });
 
   it('readableError puts the first field message before the summary message', async () => {
@@ -118,7 +110,7 @@ describe('AgentSettingsService', () => {
       message: 'The given data was invalid.',
       errors: { document_number: ['The document number is too short.', 'second'] },
     });
-    const error = await failureOf(client.submitIdentity('national_id', '12', 1, null, 3));
+    const error = await rejectionOf(client.submitIdentity('national_id', '12', 1, null, 3));
     expect(AgentSettingsService.readableError(error)).toBe('The document number is too short.');
   });
 

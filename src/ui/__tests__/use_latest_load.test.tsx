@@ -1,0 +1,76 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useLatestLoad } from '../use_latest_load';
+
+interface Pending<T> {
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+}
+
+/** A request whose answers the test hands out, one per call, in any order. */
+function controlledRequest<T>() {
+  const calls: Pending<T>[] = [];
+  const request = () =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ resolve, reject });
+    });
+  return { calls, request };
+}
+
+const readError = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+describe('useLatestLoad', () => {
+  it('loads on open with the spinner already up', async () => {
+    const { calls, request } = controlledRequest<string>();
+    const { result } = renderHook(() => useLatestLoad(request, readError));
+    expect(result.current.loading).toBe(true);
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0].resolve('first'));
+    expect(result.current.data).toBe('first');
+    expect(result.current.loading).toBe(false);
+    expect(result.current.error).toBeNull();
+  });
+
+  it('applies only the newest answer', async () => {
+    const { calls, request } = controlledRequest<string>();
+    const { result } = renderHook(() => useLatestLoad(request, readError));
+    act(() => void result.current.load());
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve('newer'));
+    await act(async () => calls[0].resolve('older'));
+    expect(result.current.data).toBe('newer');
+  });
+
+  it('keeps the last answer when a reload fails and shows the failure', async () => {
+    const { calls, request } = controlledRequest<string>();
+    const { result } = renderHook(() => useLatestLoad(request, readError));
+    await act(async () => calls[0].resolve('shown'));
+    act(() => void result.current.load());
+    expect(result.current.loading).toBe(true);
+    await act(async () => calls[1].reject(new Error('Offline')));
+    expect(result.current.data).toBe('shown');
+    expect(result.current.error).toBe('Offline');
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('a pull keeps its spinner until its load has ended', async () => {
+    const { calls, request } = controlledRequest<string>();
+    const { result } = renderHook(() => useLatestLoad(request, readError));
+    await act(async () => calls[0].resolve('shown'));
+    act(() => result.current.refresh());
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => calls[1].resolve('again'));
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.data).toBe('again');
+  });
+
+  it('sends nothing more once the screen is gone', async () => {
+    const { calls, request } = controlledRequest<string>();
+    const { result, unmount } = renderHook(() => useLatestLoad(request, readError));
+    const { load } = result.current;
+    unmount();
+    await act(async () => calls[0].resolve('late'));
+    await act(async () => load());
+    expect(calls).toHaveLength(1);
+  });
+});
