@@ -1,40 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Buffer } from 'node:buffer';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { appHarness, FakeApi } from './harness.mjs';
-import { memberHomeRoutes, user } from './fixtures.mjs';
+import { memberHomeRoutes, tinyPng, user } from './fixtures.mjs';
 
 const app = appHarness();
 before(() => app.start());
 after(() => app.stop());
 
 const CDN = 'https://cdn.kinmel.test';
-
-/** A small solid PNG, made here so that no binary file lives in the repository. */
-function tinyPng(width = 4, height = 4) {
-  const chunk = (type, data) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0xc2)]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const member = user({ profile: { profile_type: 'bride' } });
 
