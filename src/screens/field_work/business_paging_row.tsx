@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+
+import { PagingRow } from '../../widgets/paging_row';
 
 /** "Previous", "{page} / {last}", "Next"; shown only when there is more than one page. */
 export function BusinessPagingRow({
@@ -13,17 +14,7 @@ export function BusinessPagingRow({
   onPage: (page: number) => void;
 }) {
   if (lastPage <= 1) return null;
-  return (
-    <View style={styles.row}>
-      <Button disabled={page <= 1} onPress={() => onPage(page - 1)}>
-        Previous
-      </Button>
-      <Text>{`${page} / ${lastPage}`}</Text>
-      <Button disabled={page >= lastPage} onPress={() => onPage(page + 1)}>
-        Next
-      </Button>
-    </View>
-  );
+  return <PagingRow page={page} lastPage={lastPage} onPage={onPage} style={styles.row} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { isJsonMap } from '../../../core/json';
@@ -11,6 +11,7 @@ import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR, ERROR_RED } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
+import { PagingRow } from '../../../widgets/paging_row';
 import { adminScreen } from '../admin_screens';
 import { adminDate, adminError, adminWholeNumber, type AdminRecord } from '../kit/admin_values';
 import { AdminTile } from '../kit/admin_visuals';
@@ -307,25 +308,12 @@ export function AdminLiabilitiesScreen({
         {!busy && error === null && details.rows.length === 0 ? (
           <Text style={styles.empty}>No outstanding payables in this category.</Text>
         ) : null}
-        <View style={styles.paging}>
-          <Button
-            mode="text"
-            disabled={busy || details.page <= 1}
-            onPress={() => void _load(details.page - 1)}
-            accessibilityLabel="Previous"
-          >
-            Previous
-          </Button>
-          <Text>{`${details.page} / ${details.lastPage}`}</Text>
-          <Button
-            mode="text"
-            disabled={busy || details.page >= details.lastPage}
-            onPress={() => void _load(details.page + 1)}
-            accessibilityLabel="Next"
-          >
-            Next
-          </Button>
-        </View>
+        <PagingRow
+          page={details.page}
+          lastPage={details.lastPage}
+          disabled={busy}
+          onPage={(page) => void _load(page)}
+        />
       </ScrollView>
     </PageScaffold>
   );
@@ -337,5 +325,4 @@ const styles = StyleSheet.create({
   error: { color: ERROR_RED },
   notice: { color: '#8A5300' },
   empty: { textAlign: 'center', paddingVertical: 20, color: '#5F5F5F' },
-  paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
+import { Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { isJsonMap } from '../../../core/json';
 import { AdminFinanceService, failureOwnText } from '../../../services/admin_finance_service';
@@ -11,6 +11,7 @@ import { BUTTON_COLOR, ERROR_RED } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
 import { showDateRangePicker } from '../../../widgets/date_range_picker';
+import { PagingRow } from '../../../widgets/paging_row';
 import { rootNavigator } from '../kit/admin_editor_scaffold';
 import { adminMap, adminWholeNumber, type AdminRecord } from '../kit/admin_values';
 import { AdminFinanceReceipt } from '../kit/finance_receipt';
@@ -198,25 +199,13 @@ export function AdminVatReportScreen({
             void rootNavigator(navigator).push(<AdminFinanceReceipt record={record} kind="vat" />)
           }
         />
-        <View style={styles.paging}>
-          <Button
-            mode="text"
-            disabled={loading || page <= 1}
-            onPress={() => turn(page - 1)}
-            accessibilityLabel="Previous"
-          >
-            Previous
-          </Button>
-          <Text>{`Page ${page}`}</Text>
-          <Button
-            mode="text"
-            disabled={loading || page >= lastPage}
-            onPress={() => turn(page + 1)}
-            accessibilityLabel="Next"
-          >
-            Next
-          </Button>
-        </View>
+        <PagingRow
+          page={page}
+          lastPage={lastPage}
+          caption={`Page ${page}`}
+          disabled={loading}
+          onPage={turn}
+        />
         <Text style={styles.coverage}>
           {report.coverage === undefined || report.coverage === null ? '' : String(report.coverage)}
         </Text>
@@ -234,6 +223,5 @@ const styles = StyleSheet.create({
   tileLabel: { fontWeight: '700' },
   tileAmount: { color: BUTTON_COLOR, fontSize: 20, fontWeight: '900' },
   tileCaption: { fontSize: 11, color: '#5F5F5F' },
-  paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   coverage: { color: '#5F5F5F' },
 });

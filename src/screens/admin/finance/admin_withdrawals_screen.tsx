@@ -10,6 +10,7 @@ import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
+import { PagingRow } from '../../../widgets/paging_row';
 import {
   adminDate,
   adminError,
@@ -220,25 +221,12 @@ export function AdminWithdrawalsScreen({
             </Pressable>
           );
         })}
-        <View style={styles.paging}>
-          <Button
-            mode="text"
-            disabled={busy || list.page <= 1}
-            onPress={() => void load(list.page - 1)}
-            accessibilityLabel="Previous"
-          >
-            Previous
-          </Button>
-          <Text>{`${list.page} / ${list.lastPage}`}</Text>
-          <Button
-            mode="text"
-            disabled={busy || list.page >= list.lastPage}
-            onPress={() => void load(list.page + 1)}
-            accessibilityLabel="Next"
-          >
-            Next
-          </Button>
-        </View>
+        <PagingRow
+          page={list.page}
+          lastPage={list.lastPage}
+          disabled={busy}
+          onPage={(page) => void load(page)}
+        />
       </ScrollView>
     </PageScaffold>
   );
@@ -263,5 +251,4 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   cardText: { flex: 1, gap: 4 },
-  paging: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

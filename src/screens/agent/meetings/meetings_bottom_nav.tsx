@@ -1,14 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { badgeCount } from '../../../core/format';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { ChatService } from '../../../services/chat_service';
 import { AppIcon, type AppIconName } from '../../../ui/app_icon';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { GradientBox } from '../../../widgets/gradient_box';
+import { FloatingTabBar, FloatingTabCell } from '../../../widgets/floating_tab_bar';
 
 export const AGENT_CHAT_UNREAD_INTERVAL_MS = 15_000;
 
@@ -17,8 +16,6 @@ export const AGENT_TAB_CHATS = 1;
 export const AGENT_TAB_MEETINGS = 2;
 export const AGENT_TAB_PARTNERS = 3;
 export const AGENT_TAB_CONFIG = 4;
-
-const MUTED = '#6C555C';
 
 const DESTINATIONS: readonly { label: string; icon: AppIconName }[] = [
   { label: 'Home', icon: 'home' },
@@ -110,12 +107,19 @@ export function MeetingsBottomNav({
   currentIndex: number;
   onTap: (index: number) => void;
 }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.holder, { paddingBottom: Math.max(insets.bottom, 10) }]}>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {DESTINATIONS.map((destination, index) => (
-          <NavCell
+    <FloatingTabBar>
+      {DESTINATIONS.map((destination, index) =>
+        index === AGENT_TAB_CHATS ? (
+          <ChatsCell
+            key={destination.label}
+            label={destination.label}
+            icon={destination.icon}
+            selected={index === currentIndex}
+            onTap={onTap}
+          />
+        ) : (
+          <FloatingTabCell
             key={destination.label}
             index={index}
             label={destination.label}
@@ -123,107 +127,39 @@ export function MeetingsBottomNav({
             selected={index === currentIndex}
             onTap={onTap}
           />
-        ))}
-      </View>
-    </View>
+        ),
+      )}
+    </FloatingTabBar>
   );
 }
 
-function NavCell({
-  index,
+/** The chat destination names itself by the badge's count. */
+function ChatsCell({
   label,
   icon,
   selected,
   onTap,
 }: {
-  index: number;
   label: string;
   icon: AppIconName;
   selected: boolean;
   onTap: (index: number) => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shownSelected = useRef(selected);
-  useEffect(() => {
-    // Only a change of selection animates; a new bar starts where it stands.
-    if (shownSelected.current === selected) return;
-    shownSelected.current = selected;
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [progress, selected]);
-
   const [chatCount, setChatCount] = useState(0);
-  const color = selected ? '#FFFFFF' : MUTED;
-  const iconSize = selected ? 23 : 22;
-  const chats = index === AGENT_TAB_CHATS;
-  const iconView = chats ? (
-    <AgentChatNavIcon color={color} size={iconSize} onCount={setChatCount} />
-  ) : (
-    <AppIcon name={icon} size={iconSize} color={color} />
-  );
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={selected ? undefined : () => onTap(index)}
-      accessibilityRole="tab"
-      accessibilityLabel={chats ? agentChatLabel(chatCount) : label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-    >
-      <Animated.View style={[styles.fill, { opacity: progress }]} pointerEvents="none">
-        <GradientBox from="#D00067" to="#B60058" angle={135} style={styles.selectedFill} />
-      </Animated.View>
-      {iconView}
-      <Text
-        numberOfLines={1}
-        style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
-      >
-        {label}
-      </Text>
-    </Pressable>
+    <FloatingTabCell
+      index={AGENT_TAB_CHATS}
+      label={label}
+      icon={icon}
+      renderIcon={(color, size) => <AgentChatNavIcon color={color} size={size} onCount={setChatCount} />}
+      accessibilityLabel={agentChatLabel(chatCount)}
+      selected={selected}
+      onTap={onTap}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { paddingHorizontal: 12, paddingTop: 4, backgroundColor: 'transparent' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: '#FFD9E5',
-    padding: 6,
-    gap: 4,
-    shadowColor: '#B60058',
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
-  },
-  cell: {
-    flex: 1,
-    height: 52,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  selectedFill: {
-    flex: 1,
-    borderRadius: 18,
-    shadowColor: '#B60058',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  label: { marginTop: 2 },
-  labelSelected: { color: '#FFFFFF', fontSize: 10.5, fontWeight: '900' },
-  labelIdle: { color: MUTED, fontSize: 10, fontWeight: '700' },
   badge: {
     position: 'absolute',
     top: -8,

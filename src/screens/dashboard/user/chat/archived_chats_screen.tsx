@@ -1,14 +1,14 @@
-import React, { useState } from 'react';
+import React from 'react';
 
 import type { ChatConversationModel } from '../../../../models/chat_live_model';
 import { ChatService } from '../../../../services/chat_service';
 import { useNavigator } from '../../../../ui/navigator';
-import { chatSupportError } from './chat_list_values';
 import {
   openSupportConversation,
   sayInChat,
   SupportConversationCard,
   SupportScaffold,
+  useSupportAction,
   useSupportList,
 } from './chat_support_kit';
 
@@ -18,31 +18,18 @@ const isArchived = (conversation: ChatConversationModel) => conversation.setting
 export function ArchivedChatsScreen() {
   const navigator = useNavigator();
   const { conversations, loading, error, load, remove, mounted } = useSupportList(isArchived);
-  // One restore per conversation at a time: a second tap would only repeat the request.
-  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
-  const [running] = useState(() => new Set<number>());
+  const { busyIds, run } = useSupportAction(mounted);
 
-  const release = (id: number) => {
-    running.delete(id);
-    setBusyIds(new Set(running));
-  };
-
-  const unarchive = async (conversation: ChatConversationModel) => {
+  const unarchive = (conversation: ChatConversationModel) => {
     const id = conversation.id;
-    if (running.has(id)) return;
-    running.add(id);
-    setBusyIds(new Set(running));
-    try {
-      await ChatService.instance.updateSettings(id, { isArchived: false });
-      if (!mounted.current) return;
-      release(id);
-      remove(id);
-      sayInChat('Chat restored to the active list.');
-    } catch (failure) {
-      if (!mounted.current) return;
-      release(id);
-      sayInChat(chatSupportError(failure));
-    }
+    return run(
+      id,
+      () => ChatService.instance.updateSettings(id, { isArchived: false }),
+      () => {
+        remove(id);
+        sayInChat('Chat restored to the active list.');
+      },
+    );
   };
 
   return (

@@ -1,15 +1,15 @@
-import React, { useState } from 'react';
+import React from 'react';
 
 import type { ChatConversationModel } from '../../../../models/chat_live_model';
 import { ChatService } from '../../../../services/chat_service';
 import { confirmAction } from '../../../../ui/dialogs';
 import { useNavigator } from '../../../../ui/navigator';
-import { chatSupportError } from './chat_list_values';
 import {
   openSupportConversation,
   sayInChat,
   SupportConversationCard,
   SupportScaffold,
+  useSupportAction,
   useSupportList,
 } from './chat_support_kit';
 
@@ -20,14 +20,7 @@ const isBlockedByMember = (conversation: ChatConversationModel) => conversation.
 export function BlockedProfilesScreen() {
   const navigator = useNavigator();
   const { conversations, loading, error, load, remove, mounted } = useSupportList(isBlockedByMember);
-  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
-  // Read synchronously, so a tap in the same frame as the first cannot send a second request.
-  const [running] = useState(() => new Set<number>());
-
-  const release = (id: number) => {
-    running.delete(id);
-    setBusyIds(new Set(running));
-  };
+  const { busyIds, run } = useSupportAction(mounted);
 
   const unblock = async (conversation: ChatConversationModel) => {
     const confirmed = await confirmAction(navigator, {
@@ -35,26 +28,21 @@ export function BlockedProfilesScreen() {
       message: `You will be able to exchange messages with ${conversation.otherUser.name} again.`,
       confirmLabel: 'Unblock',
     });
+    if (!confirmed || !mounted.current) return;
     const id = conversation.id;
-    if (!confirmed || !mounted.current || running.has(id)) return;
-    running.add(id);
-    setBusyIds(new Set(running));
-    try {
-      const stillBlocked = await ChatService.instance.unblockProfile(id);
-      if (!mounted.current) return;
-      release(id);
-      // The server's answer decides: a profile it still reports blocked stays on this list.
-      if (stillBlocked) {
-        sayInChat('Profile blocked.');
-      } else {
-        remove(id);
-        sayInChat('Profile unblocked.');
-      }
-    } catch (failure) {
-      if (!mounted.current) return;
-      release(id);
-      sayInChat(chatSupportError(failure));
-    }
+    await run(
+      id,
+      () => ChatService.instance.unblockProfile(id),
+      (stillBlocked) => {
+        // The server's answer decides: a profile it still reports blocked stays on this list.
+        if (stillBlocked) {
+          sayInChat('Profile blocked.');
+        } else {
+          remove(id);
+          sayInChat('Profile unblocked.');
+        }
+      },
+    );
   };
 
   return (

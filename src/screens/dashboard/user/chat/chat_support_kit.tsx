@@ -61,6 +61,39 @@ export function useSupportList(keep: (conversation: ChatConversationModel) => bo
   return { conversations, loading, error, load, remove, mounted };
 }
 
+/**
+ * One action per conversation at a time (restore, unblock). The running set is read
+ * synchronously, so a tap in the same frame as the first cannot send a second request.
+ */
+export function useSupportAction(mounted: { current: boolean }) {
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [running] = useState(() => new Set<number>());
+
+  const release = (id: number) => {
+    running.delete(id);
+    setBusyIds(new Set(running));
+  };
+
+  /** Sends `request` unless one for `id` is under way; `done` gets the answer, a failure is said. */
+  const run = async <T,>(id: number, request: () => Promise<T>, done: (answer: T) => void) => {
+    if (running.has(id)) return;
+    running.add(id);
+    setBusyIds(new Set(running));
+    try {
+      const answer = await request();
+      if (!mounted.current) return;
+      release(id);
+      done(answer);
+    } catch (failure) {
+      if (!mounted.current) return;
+      release(id);
+      sayInChat(chatSupportError(failure));
+    }
+  };
+
+  return { busyIds, run };
+}
+
 /** Opens the conversation; the list loads again when it closes. */
 export async function openSupportConversation(
   navigator: NavigatorController,
