@@ -119,6 +119,19 @@ export function asInt(value: unknown, fallback = 0): number {
   return asIntOrNull(value) ?? fallback;
 }
 
+/**
+ * A whole number: a number rounds toward zero, text must be whole digits (a fraction in text
+ * reads as null, not cut).
+ */
+export function asWholeOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  return asIntOrNull(value);
+}
+
+export function asWhole(value: unknown, fallback = 0): number {
+  return asWholeOrNull(value) ?? fallback;
+}
+
 /** A whole number, rounding toward zero a fractional number or numeric text. */
 export function asTruncatedInt(value: unknown, fallback = 0): number {
   const n = asNumberOrNull(value);

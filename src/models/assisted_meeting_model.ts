@@ -1,4 +1,4 @@
-import { isJsonMap, textForm, type JsonMap } from '../core/json';
+import { asWhole, isJsonMap, textForm, type JsonMap } from '../core/json';
 import { DisplayError } from '../core/display_error';
 
 // The readers of the assisted-meeting records: blank text is empty, an unreadable number is 0
@@ -11,11 +11,7 @@ export function assistedText(value: unknown): string {
 }
 
 export function assistedInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = assistedText(value);
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : 0;
+  return asWhole(value);
 }
 
 export function assistedFlag(value: unknown): boolean {

@@ -1,25 +1,12 @@
-import { asMapList, isJsonMap, type JsonMap, textForm } from '../core/json';
+import { asMapList, asWhole, asWholeOrNull, isJsonMap, type JsonMap, textForm } from '../core/json';
 
 // Chat records. Reading never fails: a missing or oddly typed value gives the field's default.
 
-function wholeFromText(value: unknown): number | null {
-  const text = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
-
 export function chatInt(value: unknown, fallback = 0): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  return wholeFromText(value) ?? fallback;
+  return asWhole(value, fallback);
 }
 
-function chatNullableInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return wholeFromText(value);
-}
+const chatNullableInt = asWholeOrNull;
 
 export function chatBool(value: unknown): boolean {
   if (value === null || value === undefined) return false;

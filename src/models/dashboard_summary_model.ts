@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, type JsonMap, textForm } from '../core/json';
+import { asMap, asWholeOrNull, isJsonMap, type JsonMap, textForm } from '../core/json';
 import { parseCalendarDate, parseInstant } from '../core/format';
 import { AuthUserModel } from './auth_user_model';
 
@@ -27,12 +27,7 @@ function firstOfSources(sources: readonly [JsonMap, readonly string[]][]): unkno
 
 /** A whole number, or null when the value is absent or does not read as one. */
 export function readWholeOrNull(value: unknown): number | null {
-  if (isAbsent(value)) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return asWholeOrNull(value);
 }
 
 export function readWhole(value: unknown, fallback = 0): number {

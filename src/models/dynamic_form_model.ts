@@ -1,4 +1,4 @@
-import { asMap, asMapList, isJsonMap, type JsonMap, textForm } from '../core/json';
+import { asMap, asMapList, asWhole, isJsonMap, type JsonMap, textForm } from '../core/json';
 
 // Server-defined questionnaires read leniently: a malformed member never fails the read, it
 // falls back to its empty form. The rules differ slightly from the shared readers (a number is
@@ -15,14 +15,7 @@ function readOptionalText(value: unknown): string | null {
 }
 
 function readInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?\d+$/.test(text)) return 0;
-    const parsed = Number(text);
-    return Number.isSafeInteger(parsed) ? parsed : 0;
-  }
-  return 0;
+  return asWhole(value);
 }
 
 /** A questionnaire flag: any non-zero number counts, as do "true", "1" and "yes". */

@@ -1,5 +1,5 @@
 import { parseInstant } from '../core/format';
-import { asAnyText, isJsonMap, textForm, type JsonMap } from '../core/json';
+import { asAnyText, asWholeOrNull, isJsonMap, textForm, type JsonMap } from '../core/json';
 
 // An identity-verification application reads by its own lenient rules: any non-zero number and
 // the texts "yes" and "on" are true flags, fractional numbers truncate to integers.
@@ -19,14 +19,7 @@ export function requiresBackDocument(type: string | null | undefined): boolean {
 
 export type VerificationLevel = 'basic' | 'full';
 
-function readInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
+const readInt = asWholeOrNull;
 
 const readText = asAnyText;
 

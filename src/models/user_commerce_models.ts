@@ -4,41 +4,34 @@
 
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its reader share one name */
 
-import { asFlag, isJsonMap, type JsonMap } from '../core/json';
+import { asFlag, asList, asNumber, asWhole, copyMap, textForm, type JsonMap } from '../core/json';
 import { PaymentIntentData } from '../services/payment_intent_service';
 
 const absent = (value: unknown): boolean => value === undefined || value === null;
 
-function s(value: unknown, fallback = ''): string {
-  if (absent(value)) return fallback;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+/** Text as sent (objects as JSON); only a missing or null value takes the fallback. */
+const s = (value: unknown, fallback = ''): string => (absent(value) ? fallback : textForm(value));
 
-function i(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = s(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : 0;
-}
+/** A whole number: a fractional number rounds toward zero, fractional text reads 0. */
+const i = (value: unknown): number => asWhole(value);
 
-function d(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = s(value).trim();
-  if (text === '' || typeof value === 'boolean') return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
+const d = (value: unknown): number => asNumber(value);
 
-function m(value: unknown): JsonMap {
-  return isJsonMap(value) ? { ...value } : {};
-}
+const m = (value: unknown): JsonMap => copyMap(value) ?? {};
 
 // Commerce flags: the boolean true or the number 1, nothing else.
 const flag = (value: unknown): boolean => asFlag(value, false, { trueOrOneOnly: true });
 
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const list = asList;
 const mapList = (value: unknown): JsonMap[] => list(value).map(m);
+
+/** Each entry of a list read as a record; an entry that is not an object reads as an empty one. */
+function records<T>(value: unknown, read: (json: JsonMap) => T): T[] {
+  return mapList(value).map((entry) => read(entry));
+}
+
+/** A text field of a nested record, by default its name. */
+const nested = (value: unknown, key = 'name'): string => s(m(value)[key]);
 
 /** The first value of the keys that is present and not null. */
 function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
@@ -107,13 +100,13 @@ export const ShopProductModel = {
       regularPrice: d(json.regular_price),
       averageRating: d(json.average_rating),
       stockQuantity: i(json.stock_quantity),
-      categoryName: s(m(json.category).name),
+      categoryName: nested(json.category),
       discountPercent: i(pricing.discount_percent),
       reviewCount: i(json.review_count),
       preparationHours: i(json.preparation_hours),
       isWishlisted: flag(json.is_wishlisted),
       courierShippable: flag(json.courier_shippable),
-      promotionName: s(m(pricing.promotion).name),
+      promotionName: nested(pricing.promotion),
     };
   },
 };
@@ -190,7 +183,7 @@ export const ServiceCategoryModel = {
       code: s(json.code),
       name: s(json.name),
       subtitle: s(json.subtitle),
-      serviceTypes: mapList(json.service_types).map((entry) => ServiceTypeModel.fromJson(entry)),
+      serviceTypes: records(json.service_types, ServiceTypeModel.fromJson),
       offerCount: i(json.offer_count),
       vendorCount: i(json.vendor_count),
       available: flag(json.available),
@@ -230,13 +223,13 @@ export const ServiceListingModel = {
       description: s(json.description),
       location: s(json.location),
       currency: s(json.currency, 'BDT'),
-      vendorBusinessName: s(m(json.vendor).business_name),
-      serviceTypeName: s(m(json.service_type).name),
+      vendorBusinessName: nested(json.vendor, 'business_name'),
+      serviceTypeName: nested(json.service_type),
       locationMode: s(json.location_mode, 'onsite'),
       pricingUnit: s(json.pricing_unit, 'package'),
       imageUrl: s(json.image_url),
-      baseDistrictName: s(m(json.base_district).name),
-      baseThanaName: s(m(json.base_thana).name),
+      baseDistrictName: nested(json.base_district),
+      baseThanaName: nested(json.base_thana),
       price: d(json.price),
       matchedTravelCharge: d(json.matched_travel_charge),
       featured: flag(json.featured),
@@ -276,8 +269,8 @@ export const ServiceBookingModel = {
       travelCharge: d(json.travel_charge),
       vatAmount: d(tax.vat_amount),
       vatMode: s(tax.vat_mode, 'exclusive'),
-      serviceDistrictName: s(m(json.service_district).name),
-      serviceThanaName: s(m(json.service_thana).name),
+      serviceDistrictName: nested(json.service_district),
+      serviceThanaName: nested(json.service_thana),
       serviceAddress: s(json.service_address),
       listing: ServiceListingModel.fromJson(m(json.listing)),
     };
@@ -315,7 +308,7 @@ export const ServiceDistrictModel = {
     return {
       id: i(json.id),
       name: s(json.name),
-      thanas: mapList(json.thanas).map((entry) => ServiceThanaModel.fromJson(entry)),
+      thanas: records(json.thanas, ServiceThanaModel.fromJson),
     };
   },
 };
@@ -352,7 +345,7 @@ export const SupportTicketModel = {
       subject: s(json.subject),
       status: s(json.status),
       details: s(json.details),
-      messages: mapList(json.messages).map((entry) => SupportMessageModel.fromJson(entry)),
+      messages: records(json.messages, SupportMessageModel.fromJson),
     };
   },
 };

@@ -1,5 +1,5 @@
 import { parseInstant } from '../core/format';
-import { isJsonMap, textForm, type JsonMap } from '../core/json';
+import { asWholeOrNull, isJsonMap, textForm, type JsonMap } from '../core/json';
 
 // The staff earnings report. Amounts are taka as the server sends them; the client only shows
 // them. Unreadable amounts count 0, unreadable integers as absent.
@@ -15,11 +15,7 @@ export function earningsNumber(value: unknown): number {
 
 /** A whole number (a fraction cut toward zero) or integer text; anything else absent. */
 export function earningsInteger(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = value === null || value === undefined ? '' : textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return asWholeOrNull(value);
 }
 
 /** A copy of an object; anything else an empty object. */

@@ -1,16 +1,11 @@
-import { asMap, isJsonMap, textForm, type JsonMap } from '../core/json';
+import { asMap, asWholeOrNull, isJsonMap, textForm, type JsonMap } from '../core/json';
 import { KycVerificationModel } from './kyc_verification_model';
 
 // The verification staff's own records. Integers accept integers, other numbers cut to their
 // whole part and integer text; anything else counts as absent.
 
 export function staffInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return asWholeOrNull(value);
 }
 
 /** The value's text form as sent (not trimmed); the fallback when absent. */

@@ -1,4 +1,15 @@
-import { asFlag, asInt, asIntOrNull, asList, asMap, asNumber, asText, firstText } from '../json';
+import {
+  asFlag,
+  asInt,
+  asIntOrNull,
+  asList,
+  asMap,
+  asNumber,
+  asText,
+  asWhole,
+  asWholeOrNull,
+  firstText,
+} from '../json';
 
 describe('lenient readers', () => {
   it.each([
@@ -69,5 +80,30 @@ describe('lenient readers', () => {
     expect(asList({ a: 1 })).toEqual([]);
     expect(asInt('nope', 9)).toBe(9);
     expect(firstText({ full_name: ' ', name: 'Rafi' }, ['full_name', 'name'])).toBe('Rafi');
+  });
+});
+
+describe('whole numbers', () => {
+  it.each([
+    [3.9, 3],
+    [-2.7, -2],
+    [7, 7],
+    [' 12 ', 12],
+    ['+4', 4],
+    ['-3', -3],
+    ['3.5', null],
+    ['1e3', null],
+    ['', null],
+    ['9007199254740993', null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [true, null],
+    [[1], null],
+    [{}, null],
+    [null, null],
+    [undefined, null],
+  ])('%j reads %j', (value, expected) => {
+    expect(asWholeOrNull(value)).toBe(expected);
+    expect(asWhole(value, -1)).toBe(expected ?? -1);
   });
 });

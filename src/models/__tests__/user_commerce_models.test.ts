@@ -155,4 +155,38 @@ describe('other records', () => {
     const line = CartItemModel.fromJson({ id: '4', quantity: 2, product: { name: 'Ring' } });
     expect([line.id, line.quantity, line.product.name]).toEqual([4, 2, 'Ring']);
   });
+
+  it('nested names read from objects only; numbers from numbers or numeric text', () => {
+    const listing = ServiceListingModel.fromJson({
+      vendor: 'Shop',
+      service_type: { name: 7 },
+      base_district: [{ name: 'Dhaka' }],
+      base_thana: { name: { bn: 'x' } },
+      price: ' 1500 ',
+      matched_travel_charge: true,
+    });
+    expect([
+      listing.vendorBusinessName,
+      listing.serviceTypeName,
+      listing.baseDistrictName,
+      listing.baseThanaName,
+      listing.price,
+      listing.matchedTravelCharge,
+    ]).toEqual(['', '7', '', '{"bn":"x"}', 1500, 0]);
+    const booking = ServiceBookingModel.fromJson({
+      amount: [5],
+      base_amount: 'Infinity',
+      travel_charge: Number.NaN,
+      service_district: { name: null },
+    });
+    expect([
+      booking.amount,
+      booking.baseAmount,
+      booking.travelCharge,
+      booking.serviceDistrictName,
+    ]).toEqual([0, 0, 0, '']);
+    expect(ShopCategoryModel.fromJson({ id: '9007199254740993', product_count: -2.7 })).toEqual(
+      expect.objectContaining({ id: 0, productCount: -2 }),
+    );
+  });
 });

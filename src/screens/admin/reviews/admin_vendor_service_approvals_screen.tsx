@@ -1,11 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { AdminReviewService, reviewFailureText, type ReviewRow } from '../../../services/admin_review_service';
 import { useNavigator } from '../../../ui/navigator';
-import { PageScaffold } from '../../../ui/page_scaffold';
-import { LoadingView } from '../../../ui/screen_states';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { AppIcon } from '../../../ui/app_icon';
@@ -17,7 +15,7 @@ import {
   showOwnedAdminDialog,
 } from '../kit/admin_editor_scaffold';
 import { adminForm } from '../kit/admin_forms';
-import { AdminOptionNotes } from '../kit/option_notes';
+import { ReviewListPage, useReviewRows } from './review_list_page';
 
 const FALLBACK = 'Unable to update Vendor service.';
 const isObject = (value: unknown): value is ReviewRow =>
@@ -45,32 +43,10 @@ export function AdminVendorServiceApprovalsScreen({
 }) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [offerings, setOfferings] = useState<ReviewRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const offerings = useReviewRows(() => service.pendingOfferings(), FALLBACK);
+  const load = offerings.load;
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
-
-  const load = async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const rows = await service.pendingOfferings();
-      if (mounted.current) setOfferings(rows);
-    } catch (failure) {
-      if (mounted.current) setError(reviewFailureText(failure, FALLBACK));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  });
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
 
   // One request per offering at a time.
   const act = async (key: string, request: () => Promise<unknown>, done: string) => {
@@ -120,71 +96,52 @@ export function AdminVendorServiceApprovalsScreen({
     );
   };
 
-  let content: React.ReactNode;
-  if (loading) content = <LoadingView />;
-  else if (error !== null) {
-    content = (
-      <View style={styles.centre}>
-        <Button mode="contained" onPress={() => void load()}>
-          {error}
-        </Button>
-      </View>
-    );
-  } else if (offerings.length === 0) {
-    content = (
-      <View style={styles.centre}>
-        <Text>No pending services.</Text>
-      </View>
-    );
-  } else {
-    content = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {offerings.map((offering, index) => {
-          const key = `offering-${text(offering.id)}`;
-          const lines = offeringLines(offering);
-          const imageUrl = text(offering.image_url);
-          return (
-            <Card key={`${key}-${index}`} style={styles.card}>
-              <Card.Content style={styles.content}>
-                {imageUrl.startsWith('https://') ? <OfferingPicture uri={imageUrl} label={lines.title} /> : null}
-                <Text style={styles.title}>{lines.title}</Text>
-                <Text>{lines.vendor}</Text>
-                <Text>{lines.price}</Text>
-                <Button
-                  icon="location-on"
-                  disabled={!has(lines.profile.user_id) || busy.has(key)}
-                  onPress={() => void setLocation(offering, lines.profile)}
-                >
-                  Set business location
-                </Button>
-                <View style={styles.row}>
-                  <Button mode="outlined" disabled={busy.has(key)} onPress={() => void reject(offering)}>
-                    Reject
-                  </Button>
-                  <Button
-                    mode="contained"
-                    disabled={busy.has(key)}
-                    onPress={() => void act(key, () => service.approveOffering(offering.id), 'Service approved and published.')}
-                  >
-                    Approve
-                  </Button>
-                </View>
-              </Card.Content>
-            </Card>
-          );
-        })}
-      </ScrollView>
-    );
-  }
-
   return (
-    <PageScaffold
+    <ReviewListPage
       title="Service Approvals"
-      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void load()} />}
-      bottomBar={<AdminOptionNotes screenKey="admin_vendor_service_approvals_screen" />}
+      screenKey="admin_vendor_service_approvals_screen"
+      state={offerings}
+      emptyText="No pending services."
     >
-      {content}
-    </PageScaffold>
+      {() => (
+        <ScrollView contentContainerStyle={styles.list}>
+          {offerings.rows.map((offering, index) => {
+            const key = `offering-${text(offering.id)}`;
+            const lines = offeringLines(offering);
+            const imageUrl = text(offering.image_url);
+            return (
+              <Card key={`${key}-${index}`} style={styles.card}>
+                <Card.Content style={styles.content}>
+                  {imageUrl.startsWith('https://') ? <OfferingPicture uri={imageUrl} label={lines.title} /> : null}
+                  <Text style={styles.title}>{lines.title}</Text>
+                  <Text>{lines.vendor}</Text>
+                  <Text>{lines.price}</Text>
+                  <Button
+                    icon="location-on"
+                    disabled={!has(lines.profile.user_id) || busy.has(key)}
+                    onPress={() => void setLocation(offering, lines.profile)}
+                  >
+                    Set business location
+                  </Button>
+                  <View style={styles.row}>
+                    <Button mode="outlined" disabled={busy.has(key)} onPress={() => void reject(offering)}>
+                      Reject
+                    </Button>
+                    <Button
+                      mode="contained"
+                      disabled={busy.has(key)}
+                      onPress={() => void act(key, () => service.approveOffering(offering.id), 'Service approved and published.')}
+                    >
+                      Approve
+                    </Button>
+                  </View>
+                </Card.Content>
+              </Card>
+            );
+          })}
+        </ScrollView>
+      )}
+    </ReviewListPage>
   );
 }
 
@@ -239,7 +196,6 @@ function RejectPage({ controller }: { controller: AdminTextController }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#FFFFFF' },
   content: { gap: 6 },
   title: { fontWeight: '700', fontSize: 16 },

@@ -1,6 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Checkbox, FAB, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Checkbox, FAB, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import {
   AdminReviewService,
@@ -11,8 +11,6 @@ import {
 } from '../../../services/admin_review_service';
 import { AppIcon } from '../../../ui/app_icon';
 import { useNavigator } from '../../../ui/navigator';
-import { PageScaffold } from '../../../ui/page_scaffold';
-import { LoadingView } from '../../../ui/screen_states';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import {
@@ -21,7 +19,7 @@ import {
   AdminTextController,
   showOwnedAdminDialog,
 } from '../kit/admin_editor_scaffold';
-import { AdminOptionNotes } from '../kit/option_notes';
+import { ReviewListPage, useReviewRows } from './review_list_page';
 
 const FALLBACK = 'Unable to update service catalog.';
 
@@ -73,31 +71,10 @@ export function AdminVendorServiceCatalogScreen({
 }) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [categories, setCategories] = useState<CatalogCategory[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const catalog = useReviewRows(() => service.catalog(), FALLBACK);
+  const categories = catalog.rows;
+  const load = catalog.load;
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-
-  const load = async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await service.catalog();
-      if (mounted.current) setCategories(list);
-    } catch (failure) {
-      if (mounted.current) setError(reviewFailureText(failure, FALLBACK));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  });
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
 
   const categoryDialog = async (category?: CatalogCategory) => {
     const name = new AdminTextController(category?.name ?? '');
@@ -139,107 +116,91 @@ export function AdminVendorServiceCatalogScreen({
       return next;
     });
 
-  let content: React.ReactNode;
-  if (loading) content = <LoadingView />;
-  else if (error !== null) {
-    content = (
-      <View style={styles.centre}>
-        <Button mode="contained" onPress={() => void load()}>
-          {error}
-        </Button>
-      </View>
-    );
-  } else {
-    content = (
-      <ScrollView contentContainerStyle={styles.list}>
-        <Card style={styles.banner}>
-          <Card.Content>
-            <Text>
-              Create categories and service titles once. Vendors can only select active titles from their approved
-              category, then set pricing and service details.
-            </Text>
-          </Card.Content>
-        </Card>
-        {categories.length === 0 ? (
-          <Card style={styles.card}>
+  return (
+    <ReviewListPage
+      title="Vendor Service Catalog"
+      screenKey="admin_vendor_service_catalog_screen"
+      state={catalog}
+      overlay={<FAB icon="add" label="Category" style={styles.fab} onPress={() => void categoryDialog()} />}
+    >
+      {() => (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Card style={styles.banner}>
             <Card.Content>
-              <Text>No service categories yet. Add the first category.</Text>
+              <Text>
+                Create categories and service titles once. Vendors can only select active titles from their approved
+                category, then set pricing and service details.
+              </Text>
             </Card.Content>
           </Card>
-        ) : (
-          categories.map((category, index) => {
-            const open = expanded.has(index);
-            return (
-              <Card key={`category-${category.id}-${index}`} style={styles.card}>
-                <View style={styles.header}>
-                  <Pressable
-                    style={styles.headerTap}
-                    accessibilityRole="button"
-                    accessibilityState={{ expanded: open }}
-                    onPress={() => toggle(index)}
-                  >
-                    <AppIcon name={category.isActive ? 'category' : 'block'} size={24} color="#7900CA" />
-                    <View style={styles.headerText}>
-                      <Text style={styles.title}>{category.name}</Text>
-                      <Text>
-                        {`${category.services.length} service titles • ${category.isActive ? 'Active' : 'Inactive'}`}
-                      </Text>
-                    </View>
-                  </Pressable>
-                  <IconButton
-                    icon="edit"
-                    accessibilityLabel="Edit category"
-                    onPress={() => void categoryDialog(category)}
-                  />
-                  <IconButton
-                    icon={open ? 'expand-less' : 'expand-more'}
-                    accessibilityLabel={open ? 'Collapse' : 'Expand'}
-                    onPress={() => toggle(index)}
-                  />
-                </View>
-                {open ? (
-                  <Card.Content style={styles.services}>
-                    {category.services.map((item, serviceIndex) => (
-                      <View key={`service-${item.id}-${serviceIndex}`} style={styles.serviceRow}>
-                        <View style={styles.headerText}>
-                          <Text style={styles.serviceTitle}>{item.title}</Text>
-                          <Text>{`${item.allowedUnits.join(', ')} • ${item.isActive ? 'Active' : 'Inactive'}`}</Text>
-                        </View>
-                        <IconButton
-                          icon="edit"
-                          accessibilityLabel="Edit service title"
-                          onPress={() => void serviceDialog(category, item)}
-                        />
+          {categories.length === 0 ? (
+            <Card style={styles.card}>
+              <Card.Content>
+                <Text>No service categories yet. Add the first category.</Text>
+              </Card.Content>
+            </Card>
+          ) : (
+            categories.map((category, index) => {
+              const open = expanded.has(index);
+              return (
+                <Card key={`category-${category.id}-${index}`} style={styles.card}>
+                  <View style={styles.header}>
+                    <Pressable
+                      style={styles.headerTap}
+                      accessibilityRole="button"
+                      accessibilityState={{ expanded: open }}
+                      onPress={() => toggle(index)}
+                    >
+                      <AppIcon name={category.isActive ? 'category' : 'block'} size={24} color="#7900CA" />
+                      <View style={styles.headerText}>
+                        <Text style={styles.title}>{category.name}</Text>
+                        <Text>
+                          {`${category.services.length} service titles • ${category.isActive ? 'Active' : 'Inactive'}`}
+                        </Text>
                       </View>
-                    ))}
-                    <Button mode="outlined" icon="add" onPress={() => void serviceDialog(category)}>
-                      Add Service Title
-                    </Button>
-                  </Card.Content>
-                ) : null}
-              </Card>
-            );
-          })
-        )}
-      </ScrollView>
-    );
-  }
-
-  return (
-    <PageScaffold
-      title="Vendor Service Catalog"
-      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void load()} />}
-      bottomBar={<AdminOptionNotes screenKey="admin_vendor_service_catalog_screen" />}
-    >
-      <View style={styles.fill}>
-        {content}
-        <FAB icon="add" label="Category" style={styles.fab} onPress={() => void categoryDialog()} />
-      </View>
-    </PageScaffold>
+                    </Pressable>
+                    <IconButton
+                      icon="edit"
+                      accessibilityLabel="Edit category"
+                      onPress={() => void categoryDialog(category)}
+                    />
+                    <IconButton
+                      icon={open ? 'expand-less' : 'expand-more'}
+                      accessibilityLabel={open ? 'Collapse' : 'Expand'}
+                      onPress={() => toggle(index)}
+                    />
+                  </View>
+                  {open ? (
+                    <Card.Content style={styles.services}>
+                      {category.services.map((item, serviceIndex) => (
+                        <View key={`service-${item.id}-${serviceIndex}`} style={styles.serviceRow}>
+                          <View style={styles.headerText}>
+                            <Text style={styles.serviceTitle}>{item.title}</Text>
+                            <Text>{`${item.allowedUnits.join(', ')} • ${item.isActive ? 'Active' : 'Inactive'}`}</Text>
+                          </View>
+                          <IconButton
+                            icon="edit"
+                            accessibilityLabel="Edit service title"
+                            onPress={() => void serviceDialog(category, item)}
+                          />
+                        </View>
+                      ))}
+                      <Button mode="outlined" icon="add" onPress={() => void serviceDialog(category)}>
+                        Add Service Title
+                      </Button>
+                    </Card.Content>
+                  ) : null}
+                </Card>
+              );
+            })
+          )}
+        </ScrollView>
+      )}
+    </ReviewListPage>
   );
 }
 
-/** Shared by both editors: one request per tap, the failure in red on the page. */
+/** Shared by both editors: one request per tap, the failure in red on the page, Cancel and Save. */
 function useSave() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -259,7 +220,15 @@ function useSave() {
       if (mounted.current) setBusy(false);
     }
   };
-  return { busy, save, navigator };
+  const actions = (onSave: () => void) => [
+    <Button key="cancel" onPress={() => navigator.pop(false)}>
+      Cancel
+    </Button>,
+    <Button key="save" mode="contained" disabled={busy} loading={busy} onPress={onSave}>
+      Save
+    </Button>,
+  ];
+  return { save, actions };
 }
 
 function ControlledInput({
@@ -303,7 +272,7 @@ function CategoryEditor({
   name: AdminTextController;
   slug: AdminTextController;
 }) {
-  const { busy, save, navigator } = useSave();
+  const { save, actions } = useSave();
   const [active, setActive] = useState(category ? category.isActive : true);
   return (
     <AdminEditorScaffold
@@ -318,24 +287,11 @@ function CategoryEditor({
           </View>
         </AdminEditorColumn>
       }
-      actions={[
-        <Button key="cancel" onPress={() => navigator.pop(false)}>
-          Cancel
-        </Button>,
-        <Button
-          key="save"
-          mode="contained"
-          disabled={busy}
-          loading={busy}
-          onPress={() => {
-            if (name.text.trim() === '') return;
-            const body = categoryBody(name.text, slug.text, active);
-            void save(() => service.saveCategory(category ? category.id : null, body));
-          }}
-        >
-          Save
-        </Button>,
-      ]}
+      actions={actions(() => {
+        if (name.text.trim() === '') return;
+        const body = categoryBody(name.text, slug.text, active);
+        void save(() => service.saveCategory(category ? category.id : null, body));
+      })}
     />
   );
 }
@@ -353,7 +309,7 @@ function ServiceEditor({
   title: AdminTextController;
   units: AdminTextController;
 }) {
-  const { busy, save, navigator } = useSave();
+  const { save, actions } = useSave();
   const [modes, setModes] = useState<string[]>(item ? [...item.deliveryModes] : ['flexible']);
   const [active, setActive] = useState(item ? item.isActive : true);
   const toggleMode = (mode: string) =>
@@ -389,32 +345,17 @@ function ServiceEditor({
           </View>
         </AdminEditorColumn>
       }
-      actions={[
-        <Button key="cancel" onPress={() => navigator.pop(false)}>
-          Cancel
-        </Button>,
-        <Button
-          key="save"
-          mode="contained"
-          disabled={busy}
-          loading={busy}
-          onPress={() => {
-            if (title.text.trim() === '' || modes.length === 0) return;
-            const body = serviceBody(category.id, title.text, units.text, modes, active);
-            void save(() => service.saveService(item ? item.id : null, body));
-          }}
-        >
-          Save
-        </Button>,
-      ]}
+      actions={actions(() => {
+        if (title.text.trim() === '' || modes.length === 0) return;
+        const body = serviceBody(category.id, title.text, units.text, modes, active);
+        void save(() => service.saveService(item ? item.id : null, body));
+      })}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   banner: { backgroundColor: '#F3E5F5' },
   card: { backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },

@@ -163,6 +163,23 @@ describe('AdminVendorServiceCatalogScreen', () => {
     expect(screen.getByText('Category saved.')).toBeTruthy();
   });
 
+  test('Cancel closes either editor without a request or a reload', async () => {
+    await open((s) => s.onGet('/admin/vendor-service-catalog').reply(200, CATALOG));
+    await press('Category');
+    fireEvent.changeText(screen.getByLabelText('Category Name'), 'Photo');
+    await press('Cancel');
+    expect(screen.queryByText('Add Vendor Category')).toBeNull();
+    await press('Events');
+    await press('Add Service Title');
+    fireEvent.changeText(screen.getByLabelText('Service Title'), 'Sound');
+    await press('Cancel');
+    expect(screen.getAllByText('Add Service Title')).toHaveLength(1);
+    expect(screen.queryByLabelText('Service Title')).toBeNull();
+    expect(server!.history.post).toHaveLength(0);
+    expect(server!.history.get).toHaveLength(1);
+    expect(snackBars.current).toBeFalsy();
+  });
+
   test('a failed load shows the server message as a retry button', async () => {
     await open((s) => s.onGet('/admin/vendor-service-catalog').replyOnce(500, { message: 'Down for upkeep' }));
     expect(screen.getByText('Down for upkeep')).toBeTruthy();
