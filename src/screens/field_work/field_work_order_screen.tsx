@@ -4,7 +4,6 @@ import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-nati
 
 import { textForm, type JsonMap } from '../../core/json';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
-import { urlOpener } from '../../platform/url_opener';
 import { DashboardContext } from '../../providers/contexts';
 import {
   PaymentApiException,
@@ -24,6 +23,7 @@ import { useMountedRef } from '../../ui/use_mounted_ref';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import { PaymentMethodSelector } from '../../widgets/payment_method_selector';
 import { memberScreen } from '../dashboard/user/member_screens';
+import { useCheckoutOpening } from '../shared/checkout_opening';
 import { fieldWorkIdOf } from './agent_field_task';
 import { fwError, fwGet, fwList, fwMap, fwPost, fwStatus } from './field_work_api';
 import { FieldEvidenceImage, fieldWorkAmount, FieldWorkSurface } from './field_work_ui';
@@ -127,7 +127,9 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusyState] = useState(false);
-  const [blockedIntent, setBlockedIntent] = useState<PaymentIntentData | null>(null);
+  // No words of its own: a page that cannot be opened fails the action like any other error.
+  const checkout = useCheckoutOpening();
+  const blockedIntent = checkout.blockedIntent;
 
   // Flags read synchronously: one action, one check, one result, one leave.
   const orderRef = useRef<JsonMap>({});
@@ -200,7 +202,7 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
     leavingRef.current = true;
     finishedRef.current = true;
     setBusy(true);
-    if (mounted.current) setBlockedIntent(null);
+    if (mounted.current) checkout.clearBlocked();
     if (id !== null) {
       await withLimit(
         fwPost(`/field-work/orders/${encodeURIComponent(String(id))}/leave`, {}),
@@ -317,9 +319,8 @@ export function FieldWorkOrderScreen({ orderId }: { orderId: number }) {
 
   /** Opens the gateway's page; a tab the browser blocked leaves the intent pending behind a button. */
   const openCheckout = async (intent: PaymentIntentData): Promise<void> => {
-    const opening = await urlOpener.openCheckout(intent.checkoutUrl ?? '');
+    const opening = await checkout.open(intent);
     if (opening === 'failed') throw new OrderStateError('The checkout page could not be opened.');
-    if (mounted.current) setBlockedIntent(opening === 'blocked' ? intent : null);
   };
 
   const pay = () =>

@@ -3,7 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { KinMelWalletOwnerRole } from '../../models/wallet_models';
-import { urlOpener } from '../../platform/url_opener';
 import {
   offeredPaymentMethods,
   PaymentApiException,
@@ -19,6 +18,7 @@ import { SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
 import { KinMelPaymentButton, PaymentMethodSelector } from '../../widgets/payment_method_selector';
+import { useCheckoutOpening } from '../shared/checkout_opening';
 import { usePaymentStatusCheck } from '../shared/payment_status_check';
 import { OpenPaymentPageButton } from '../../widgets/payment_page_buttons';
 
@@ -60,13 +60,18 @@ export function WalletTopupScreen({ role }: { role: KinMelWalletOwnerRole }) {
   // The intent created here and not yet finished; read by the return and resume handlers.
   const intentRef = useRef<PaymentIntentData | null>(null);
   const [intent, setIntentState] = useState<PaymentIntentData | null>(null);
-  const [blocked, setBlocked] = useState(false);
   const creatingRef = useRef(false);
+  const checkout = useCheckoutOpening({
+    failedMessage: 'Unable to open the payment gateway.',
+    showMessage: setMessage,
+    // An intent whose page cannot be opened is given up.
+    onFailed: () => setIntent(null),
+  });
 
   const setIntent = (value: PaymentIntentData | null) => {
     intentRef.current = value;
     setIntentState(value);
-    if (!value) setBlocked(false);
+    if (!value) checkout.clearBlocked();
   };
 
   const currentIntent = useCallback(() => intentRef.current, []);
@@ -90,22 +95,6 @@ export function WalletTopupScreen({ role }: { role: KinMelWalletOwnerRole }) {
     })();
   }, [mounted, service]);
 
-  /** Called straight from a tap where it can be, so the browser lets the tab open. */
-  const openCheckout = async (current: PaymentIntentData) => {
-    const opening = await urlOpener.openCheckout(current.checkoutUrl ?? '');
-    if (opening === 'opened') {
-      if (mounted.current) setBlocked(false);
-      return;
-    }
-    if (opening === 'blocked') {
-      // The intent stays: the user opens the page from the button.
-      if (mounted.current) setBlocked(true);
-      return;
-    }
-    setIntent(null);
-    if (mounted.current) setMessage('Unable to open the payment gateway.');
-  };
-
   const createIntent = async () => {
     if (creatingRef.current || status.checking || status.finished) return;
     const amount = topupAmount(amountText);
@@ -128,7 +117,7 @@ export function WalletTopupScreen({ role }: { role: KinMelWalletOwnerRole }) {
       if (created.isSucceeded) {
         status.finish(created);
       } else if (created.hasCheckoutUrl) {
-        await openCheckout(created);
+        await checkout.open(created);
       } else {
         setIntent(null);
         setMessage('Payment gateway did not return a checkout URL.');
@@ -192,8 +181,8 @@ export function WalletTopupScreen({ role }: { role: KinMelWalletOwnerRole }) {
         isBusy={busy}
         onPressed={!busy && selected ? () => void createIntent() : null}
       />
-      {blocked && intent && !status.finished ? (
-        <OpenPaymentPageButton onPress={() => void openCheckout(intent)} />
+      {checkout.blockedIntent && intent && !status.finished ? (
+        <OpenPaymentPageButton onPress={() => void checkout.open(intent)} />
       ) : null}
       {message ? <InfoBox text={message} error /> : null}
     </ScrollView>

@@ -4,7 +4,6 @@ import { Button, Text } from 'react-native-paper';
 
 import type { ServiceBookingPaymentResult } from '../../../models/user_commerce_models';
 import { appLifecycle, type LifecycleState } from '../../../platform/app_lifecycle';
-import { urlOpener } from '../../../platform/url_opener';
 import { DashboardContext } from '../../../providers/contexts';
 import {
   PaymentIntentService,
@@ -23,6 +22,8 @@ import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR, ERROR_RED } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { EpsPaymentButton } from '../../../widgets/payment_method_selector';
+import { OpenPaymentPageButton } from '../../../widgets/payment_page_buttons';
+import { useCheckoutOpening } from '../../shared/checkout_opening';
 import { serviceCurrencySign } from './service_offers_screen';
 
 const ServiceBookingsScreen = lazyScreen<{ bookingUid?: string | null }>(() =>
@@ -57,8 +58,9 @@ export function ServicePaymentStatusScreen({
   const [finished, setFinished] = useState(false);
   // After a non-final answer the member may leave; the booking waits on the server.
   const [answered, setAnswered] = useState(false);
-  const [blocked, setBlocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const checkout = useCheckoutOpening({ failedMessage: PAYMENT_PAGE_FAILED, showMessage: setError });
+  const openCheckout = checkout.open;
   const intentRef = useRef(intent);
   const checkingRef = useRef(false);
   const finishedRef = useRef(false);
@@ -114,13 +116,8 @@ export function ServicePaymentStatusScreen({
   const openGateway = useCallback(async () => {
     const url = (intentRef.current.checkoutUrl ?? '').trim();
     if (url === '') return;
-    const opening = await urlOpener.openCheckout(url);
-    if (!mounted.current) return;
-    if (opening === 'opened') setBlocked(false);
-    // A blocked tab is no failure: the page opens from the visible button.
-    else if (opening === 'blocked') setBlocked(true);
-    else setError(PAYMENT_PAGE_FAILED);
-  }, [mounted]);
+    await openCheckout(intentRef.current, url);
+  }, [openCheckout]);
 
   const checkRef = useRef(check);
   const openRef = useRef(openGateway);
@@ -228,15 +225,8 @@ export function ServicePaymentStatusScreen({
                   semanticLabel="Open secure EPS payment page"
                 />
               ) : null}
-              {blocked && intent.hasCheckoutUrl ? (
-                <Button
-                  mode="outlined"
-                  icon="open-in-new"
-                  textColor={BUTTON_COLOR}
-                  onPress={() => void openGateway()}
-                >
-                  Open Payment Page
-                </Button>
+              {checkout.blockedIntent && intent.hasCheckoutUrl ? (
+                <OpenPaymentPageButton onPress={() => void openGateway()} />
               ) : null}
               <Button
                 mode="outlined"

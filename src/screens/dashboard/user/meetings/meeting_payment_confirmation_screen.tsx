@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { urlOpener } from '../../../../platform/url_opener';
 import {
   PaymentIntentService,
   type PaymentIntentData,
@@ -13,7 +12,7 @@ import { afterFrame } from '../../../../ui/after_frame';
 import { AppIcon } from '../../../../ui/app_icon';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
-import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { useCheckoutOpening } from '../../../shared/checkout_opening';
 import { usePaymentStatusCheck } from '../../../shared/payment_status_check';
 import {
   OpenPaymentPageButton,
@@ -62,27 +61,17 @@ export function MeetingPaymentConfirmationScreen({
   method: PaymentMethodOption;
   meetingCode: string;
 }) {
-  const mounted = useMountedRef();
   const [message, setMessage] = useState<string | null>(null);
-  const [blocked, setBlocked] = useState(false);
   const gatewayOpened = useRef(false);
   const currentIntent = useCallback(() => intent, [intent]);
   const status = usePaymentStatusCheck(currentIntent, PaymentIntentService.instance, () =>
     setMessage(null),
   );
-
-  const openPage = async () => {
-    const opening = await urlOpener.openCheckout(intent.checkoutUrl ?? '');
-    if (!mounted.current) return;
-    if (opening === 'opened') setBlocked(false);
-    // A tab the browser blocked is no failure: the page opens from the button.
-    else if (opening === 'blocked') setBlocked(true);
-    else setMessage('Unable to open payment gateway.');
-  };
-  const openPageRef = useRef(openPage);
-  useEffect(() => {
-    openPageRef.current = openPage;
+  const checkout = useCheckoutOpening({
+    failedMessage: 'Unable to open payment gateway.',
+    showMessage: setMessage,
   });
+  const openCheckout = checkout.open;
 
   useEffect(
     () =>
@@ -90,9 +79,9 @@ export function MeetingPaymentConfirmationScreen({
         // Tried once only, whatever happens.
         if (gatewayOpened.current || !intent.hasCheckoutUrl) return;
         gatewayOpened.current = true;
-        void openPageRef.current();
+        void openCheckout(intent);
       }),
-    [intent],
+    [intent, openCheckout],
   );
 
   const gateway =
@@ -128,8 +117,8 @@ export function MeetingPaymentConfirmationScreen({
             </Text>
           </View>
           {message ? <Text style={styles.errorText}>{message}</Text> : null}
-          {blocked && !status.finished ? (
-            <OpenPaymentPageButton onPress={() => void openPage()} />
+          {checkout.blockedIntent && !status.finished ? (
+            <OpenPaymentPageButton onPress={() => void openCheckout(intent)} />
           ) : null}
           <PaymentStatusCheckButton
             busy={busy}

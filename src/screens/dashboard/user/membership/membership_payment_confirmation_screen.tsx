@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { urlOpener } from '../../../../platform/url_opener';
 import {
   humanizePaymentCode,
   PaymentIntentService,
@@ -14,7 +13,7 @@ import { afterFrame } from '../../../../ui/after_frame';
 import { AppIcon, type AppIconName } from '../../../../ui/app_icon';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { SEED_COLOR } from '../../../../ui/theme';
-import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { useCheckoutOpening } from '../../../shared/checkout_opening';
 import { usePaymentStatusCheck } from '../../../shared/payment_status_check';
 import { membershipMoney } from './membership_format';
 import {
@@ -83,27 +82,17 @@ export function MembershipPaymentConfirmationScreen({
   intent: PaymentIntentData;
   method: PaymentMethodOption | null;
 }) {
-  const mounted = useMountedRef();
   const [message, setMessage] = useState<string | null>(null);
-  const [blocked, setBlocked] = useState(false);
   const gatewayOpened = useRef(false);
   const currentIntent = useCallback(() => intent, [intent]);
   const status = usePaymentStatusCheck(currentIntent, PaymentIntentService.instance, () =>
     setMessage(null),
   );
-
-  const openPage = async () => {
-    const opening = await urlOpener.openCheckout(intent.checkoutUrl ?? '');
-    if (!mounted.current) return;
-    if (opening === 'opened') setBlocked(false);
-    // A blocked tab is no failure: the page opens from the button.
-    else if (opening === 'blocked') setBlocked(true);
-    else setMessage('Unable to open payment gateway.');
-  };
-  const openPageRef = useRef(openPage);
-  useEffect(() => {
-    openPageRef.current = openPage;
+  const checkout = useCheckoutOpening({
+    failedMessage: 'Unable to open payment gateway.',
+    showMessage: setMessage,
   });
+  const openCheckout = checkout.open;
 
   useEffect(
     () =>
@@ -111,9 +100,9 @@ export function MembershipPaymentConfirmationScreen({
         // Tried once only, whatever happens.
         if (gatewayOpened.current || !intent.hasCheckoutUrl) return;
         gatewayOpened.current = true;
-        void openPageRef.current();
+        void openCheckout(intent);
       }),
-    [intent],
+    [intent, openCheckout],
   );
 
   const money = (amount: number) => membershipMoney(intent.currency, amount);
@@ -162,8 +151,8 @@ export function MembershipPaymentConfirmationScreen({
               <Text style={styles.errorText}>{message}</Text>
             </View>
           ) : null}
-          {blocked && !status.finished ? (
-            <OpenPaymentPageButton onPress={() => void openPage()} />
+          {checkout.blockedIntent && !status.finished ? (
+            <OpenPaymentPageButton onPress={() => void openCheckout(intent)} />
           ) : null}
           <PaymentStatusCheckButton
             busy={busy}
