@@ -47,7 +47,7 @@ const NO_TITLE = 'Admin has not enabled a service title for this category';
 
 type TextKey = keyof ServiceSheetTexts;
 
-interface FieldSpec {
+interface FieldDef {
   label: string;
   lines?: number;
   number?: boolean;
@@ -55,7 +55,7 @@ interface FieldSpec {
   guidance: string;
 }
 
-const FIELDS: Record<Exclude<TextKey, 'serviceArea'>, FieldSpec> = {
+const FIELDS: Record<Exclude<TextKey, 'serviceArea'>, FieldDef> = {
   description: {
     label: 'Description',
     lines: 3,
@@ -128,33 +128,33 @@ export async function openServiceSheet(navigator: NavigatorController, props: Cr
 }
 
 function SheetField({
-  spec,
+  field,
   value,
   onChange,
   extraCheck,
 }: {
-  spec: FieldSpec;
+  field: FieldDef;
   value: string;
   onChange: (text: string) => void;
   extraCheck?: () => string | null;
 }) {
-  const required = spec.required ?? true;
+  const required = field.required ?? true;
   const error = useFormCheck(() => {
     if (required && value.trim() === '') return REQUIRED;
     return extraCheck ? extraCheck() : null;
   });
-  const lines = spec.lines ?? 1;
+  const lines = field.lines ?? 1;
   return (
     <View style={styles.field}>
       <TextInput
         mode="outlined"
-        label={spec.label}
-        accessibilityLabel={spec.label}
+        label={field.label}
+        accessibilityLabel={field.label}
         value={value}
         onChangeText={onChange}
         multiline={lines > 1}
         numberOfLines={lines}
-        keyboardType={spec.number ? 'decimal-pad' : 'default'}
+        keyboardType={field.number ? 'decimal-pad' : 'default'}
         error={error !== null}
         style={styles.input}
       />
@@ -164,7 +164,7 @@ function SheetField({
         </HelperText>
       ) : null}
       <Text style={styles.guidance} numberOfLines={100}>
-        {spec.guidance}
+        {field.guidance}
       </Text>
     </View>
   );
@@ -325,7 +325,7 @@ export function CreateServiceSheet({ category, service, offering = null, media =
   const units = priceUnitsOf(title);
   const shownCategory = catalog && catalog.vendorCategory !== '' ? catalog.vendorCategory : category;
   const field = (key: Exclude<TextKey, 'serviceArea'>, extraCheck?: () => string | null) => (
-    <SheetField spec={FIELDS[key]} value={texts[key]} onChange={setText(key)} extraCheck={extraCheck} />
+    <SheetField field={FIELDS[key]} value={texts[key]} onChange={setText(key)} extraCheck={extraCheck} />
   );
 
   return (
