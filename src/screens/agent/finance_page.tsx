@@ -13,7 +13,6 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
 import { arcPath } from '../verification_staff/earnings_donut';
-import { WebRefreshAction } from '../wallet/wallet_visuals';
 import { walletDashboardPage } from '../wallet/wallet_screens';
 import { reportMoney, reportMoneyOfPaisa } from './agent_money';
 import {
@@ -29,6 +28,7 @@ import {
   targetStatusLine,
   type ReportScope,
 } from './finance_values';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 const BRAND = '#B60058';
 const INK = '#27171B';

@@ -9,7 +9,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
-import { WebRefreshAction } from '../wallet/wallet_visuals';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 /** A policy figure as sent ("0" when absent), followed by the suffix. */
 export function _value(policy: JsonMap, key: string, suffix = ''): string {

@@ -31,9 +31,9 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { ChoiceDropdown } from '../../widgets/choice_dropdown';
 import { GradientBox } from '../../widgets/gradient_box';
-import { WebRefreshAction } from '../wallet/wallet_visuals';
 import { useAgentBarTap } from './agent_bar_navigation';
 import { AGENT_TAB_PARTNERS, MeetingsBottomNav } from './meetings/meetings_bottom_nav';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 const BusinessInviteScreen = lazyScreen<{ role: string }>(() =>
   import('../admin/reviews/business_invite_screen').then((m) => m.BusinessInviteScreen),

@@ -19,10 +19,10 @@ import {
 } from '../dashboard/user/profile/account_security/account_security_screens';
 import { PhotoGalleryFolder } from '../dashboard/user/profile/photo_gallery_screens';
 import { payoutAccountsPage, walletDashboardPage } from '../wallet/wallet_screens';
-import { WebRefreshAction } from '../wallet/wallet_visuals';
 import { useAgentBarTap } from './agent_bar_navigation';
 import { agentScreen } from './agent_screens';
 import { AGENT_TAB_CONFIG, MeetingsBottomNav } from './meetings/meetings_bottom_nav';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 const FinancePolicyPage = lazyScreen<object>(() =>
   import('./finance_policy_page').then((m) => m.FinancePolicyPage),

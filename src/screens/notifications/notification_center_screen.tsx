@@ -20,9 +20,9 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { WebRefreshAction } from '../wallet/wallet_visuals';
 import { notificationRole, type KinMelNotificationRole } from './notification_role';
 import { _handleNotificationTarget, notificationRoutingFailureText } from './notification_routing';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 const BRAND = '#C2185B';
 const LOAD_MORE_DISTANCE = 300;

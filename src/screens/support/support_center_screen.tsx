@@ -13,7 +13,6 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
-import { WebRefreshAction } from '../wallet/wallet_visuals';
 import { SupportChatScreen, failureTextForm, ticketLine } from './support_chat_screen';
 import { SupportTicketScreen } from './support_ticket_screen';
 import {
@@ -22,6 +21,7 @@ import {
   SupportPager,
   useLoadOnOpen,
 } from './support_views';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 /** The tickets of one page answer, in server order; entries that are not objects are skipped. */
 export function ticketsOfPage(page: JsonMap): SupportTicketModel[] {

@@ -21,12 +21,13 @@ import { ErrorView, LoadingView } from '../../ui/screen_states';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
-import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND, WebRefreshAction } from './wallet_visuals';
+import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND } from './wallet_visuals';
 import {
   LazyWalletTopupScreen,
   LazyWalletTransactionHistoryScreen,
   LazyWalletWithdrawScreen,
 } from './wallet_screens';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 const RECENT_LIMIT = 4;
 

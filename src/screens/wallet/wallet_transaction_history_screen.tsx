@@ -18,7 +18,8 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { LoadingView } from '../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND, WebRefreshAction } from './wallet_visuals';
+import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND } from './wallet_visuals';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 export type LedgerFilter = 'All' | 'Credit' | 'Debit' | 'Completed';
 

@@ -1,6 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 
@@ -24,12 +23,6 @@ export function IconBadge({ icon, color, size = 40 }: { icon: AppIconName; color
       <AppIcon name={icon} size={size * 0.55} color={color} />
     </View>
   );
-}
-
-/** Pulling does nothing in a browser, so a page that refreshes by pulling offers this there. */
-export function WebRefreshAction({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) {
-  if (Platform.OS !== 'web') return null;
-  return <Appbar.Action icon="refresh" onPress={onPress} disabled={disabled} accessibilityLabel="Refresh" />;
 }
 
 const styles = StyleSheet.create({

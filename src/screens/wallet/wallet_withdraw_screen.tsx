@@ -31,7 +31,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { KeyedChoiceField } from '../dashboard/user/profile/biodata_section_fields';
-import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND, WebRefreshAction } from './wallet_visuals';
+import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND } from './wallet_visuals';
 import { payoutAccountsPage } from './wallet_screens';
 import {
   monthlyLimitReached,
@@ -42,6 +42,7 @@ import {
   withdrawSubmitLabel,
   WithdrawalKeyHolder,
 } from './withdrawal_rules';
+import { WebRefreshAction } from '../../ui/web_refresh_action';
 
 export const USER_WITHDRAWAL_DISABLED =
   'User wallet withdrawal is disabled. Refund balance can be used for KinMel services and future payments.';

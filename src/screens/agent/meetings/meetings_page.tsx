@@ -30,7 +30,6 @@ import {
   MeetingNotesScreen,
   requestMeetingChange,
 } from '../../dashboard/user/meetings/meeting_change_requests';
-import { WebRefreshAction } from '../../wallet/wallet_visuals';
 import { useAgentBarTap } from '../agent_bar_navigation';
 import { agentScreen } from '../agent_screens';
 import { showAgentMeetingActionSheet } from './agent_meeting_action_sheet';
@@ -43,6 +42,7 @@ import { MeetingSummaryCard } from './meeting_summary_card';
 import { MeetingsHeroCard } from './meetings_hero_card';
 import { AGENT_TAB_MEETINGS, MeetingsBottomNav } from './meetings_bottom_nav';
 import { rowFlag, rowInt, rowText, type RegisterRow } from './register_row_values';
+import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
 export const LOAD_FALLBACK = 'Unable to load assigned meetings.';
 export const ACCEPTED_TEXT = 'Meeting accepted successfully.';

@@ -1,13 +1,6 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { ServiceBookingModel } from '../../../models/user_commerce_models';
 import { serviceDhakaTime } from '../../../services/service_schedule';
@@ -20,6 +13,7 @@ import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
+import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
 /** The schedule in Bangladesh time, 7/3/2026 15:05; an unreadable text as sent. */
 export function bookingDisplayDate(text: string): string {
@@ -138,9 +132,7 @@ export function ServiceBookingsScreen({
     <PageScaffold
       title="My Service Bookings"
       actions={
-        Platform.OS === 'web' ? (
-          <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void load()} />
-        ) : null
+        <WebRefreshAction onPress={() => void load()} />
       }
     >
       <ScrollView

@@ -1,14 +1,6 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
-import { Appbar, Button, Chip, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Chip, IconButton, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../../core/json';
 import type {
@@ -30,6 +22,7 @@ import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { GradientBox } from '../../../widgets/gradient_box';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
+import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
 const ServiceCheckoutScreen = lazyScreen<{
   offer: ServiceListingModel;
@@ -136,9 +129,7 @@ export function ServiceOffersScreen({
     <PageScaffold
       title={category.name}
       actions={
-        Platform.OS === 'web' ? (
-          <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />
-        ) : null
+        <WebRefreshAction onPress={reload} />
       }
     >
       <ScrollView

@@ -1,13 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import type {
@@ -32,6 +24,7 @@ import {
 import { KinMelHeroCard } from '../../../widgets/kinmel_hero_card';
 import { InformationServiceCard } from '../../field_work/field_work_ui';
 import { accentTint, serviceCategoryStyle } from './service_category_style';
+import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
 const LOAD_ERROR = 'Services could not be loaded. Please try again.';
 
@@ -138,13 +131,7 @@ export function ServicesScreen({
       title="Services Hub"
       actions={
         <>
-          {Platform.OS === 'web' ? (
-            <Appbar.Action
-              icon="refresh"
-              accessibilityLabel="Refresh"
-              onPress={() => void load()}
-            />
-          ) : null}
+          <WebRefreshAction onPress={() => void load()} />
           <Appbar.Action
             icon="receipt-long"
             accessibilityLabel="My service bookings"

@@ -1,6 +1,6 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, List, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../../core/json';
 import type { ShopOrderModel } from '../../../models/user_commerce_models';
@@ -15,6 +15,7 @@ import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { shopFailureText, wholeTaka } from './shop_product_card';
+import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
 const CANCELLABLE = new Set(['pending', 'confirmed']);
 
@@ -158,9 +159,7 @@ export function MyShopOrdersScreen() {
     <PageScaffold
       title="My Shop Orders"
       actions={
-        Platform.OS === 'web' ? (
-          <Appbar.Action icon="refresh" onPress={() => void load()} accessibilityLabel="Refresh" />
-        ) : undefined
+        <WebRefreshAction onPress={() => void load()} />
       }
     >
       {body}

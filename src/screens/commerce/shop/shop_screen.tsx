@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import type {
@@ -26,6 +26,7 @@ import { KinMelHeroCard } from '../../../widgets/kinmel_hero_card';
 import { MyShopOrdersScreen } from './my_shop_orders_screen';
 import { CartScreen, WishlistScreen } from './shop_cart_screen';
 import { PALE_PINK, ProductCard, TileGrid } from './shop_product_card';
+import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
 export const PRODUCTS_LOAD_ERROR = 'Products could not be loaded. Please retry.';
 
@@ -201,13 +202,7 @@ export function ShopScreen() {
       title="KinMel Shop"
       actions={
         <>
-          {Platform.OS === 'web' ? (
-            <Appbar.Action
-              icon="refresh"
-              onPress={() => void load()}
-              accessibilityLabel="Refresh"
-            />
-          ) : null}
+          <WebRefreshAction onPress={() => void load()} />
           <Appbar.Action
             icon="favorite-border"
             onPress={() => void navigator.push(<WishlistScreen />)}
@@ -414,13 +409,7 @@ export function CategoryProductsScreen({
       title={category.name}
       actions={
         <>
-          {Platform.OS === 'web' ? (
-            <Appbar.Action
-              icon="refresh"
-              onPress={() => void load()}
-              accessibilityLabel="Refresh"
-            />
-          ) : null}
+          <WebRefreshAction onPress={() => void load()} />
           <Appbar.Action
             icon="shopping-cart"
             onPress={() => void navigator.push(<CartScreen />)}

@@ -1,6 +1,6 @@
 import React, { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
 
 import { asMap, type JsonMap } from '../../../../core/json';
 import {
@@ -37,6 +37,7 @@ import {
 } from './family_details_sheets';
 import { ProfileUpdateFlowScope } from './profile_update_flow_scope';
 import { SiblingFormSheet, SiblingSetupScreen } from './sibling_setup_screen';
+import { WebRefreshAction } from '../../../../ui/web_refresh_action';
 
 const NOT_PROVIDED = 'Not provided';
 const DANGER = '#C62828';
@@ -423,9 +424,7 @@ export function FamilyDetailsEditScreen({
       title="Family Details"
       onBack={close}
       actions={
-        Platform.OS === 'web' ? (
-          <Appbar.Action icon="refresh" onPress={load} accessibilityLabel="Refresh" />
-        ) : undefined
+        <WebRefreshAction onPress={load} />
       }
     >
       {body}

@@ -1,14 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  Image,
-  PanResponder,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, PanResponder, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Surface, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,6 +21,7 @@ import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { httpsImageUrl } from './biodata_values';
+import { WebRefreshAction } from '../../../../ui/web_refresh_action';
 
 const GREEN = '#2E7D32';
 const MUTED = '#6B5B62';
@@ -255,9 +247,7 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
   };
 
   const refreshAction =
-    Platform.OS === 'web' ? (
-      <Appbar.Action icon="refresh" disabled={loading} onPress={() => loadPhotos()} accessibilityLabel="Refresh" />
-    ) : undefined;
+    <WebRefreshAction onPress={() => loadPhotos()} disabled={loading} />;
 
   return (
     <PageScaffold title={title} actions={refreshAction}>
