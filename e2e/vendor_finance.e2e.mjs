@@ -93,7 +93,7 @@ async function requestWithdrawal(page, amount) {
 }
 
 describe('vendor finance', () => {
-  it('shows the period figures, then withdraws: a plain retry keeps its key, a changed amount gets a new one', async () => {
+  it('shows the period figures, then withdraws: every attempt from the opened screen carries one key, a new opening makes another', async () => {
     const api = financeApi();
     const { page } = await app.open({ api, token: 'tok-vf' });
 
@@ -122,22 +122,30 @@ describe('vendor finance', () => {
     await requestWithdrawal(page, '500');
     await until(() => api.calls('POST', '/wallet/withdrawals').length === 2);
     await visible(page.getByRole('button', { name: 'Submit Payout Request' })).waitFor();
-    // A changed amount is a new request with a new key.
+    // A changed amount from the same screen still carries the first key: the first attempt may have been paid.
     await requestWithdrawal(page, '400');
     await visible(page.getByText('Withdrawal request submitted successfully.')).first().waitFor();
 
+    // The screen closed on success; opening it again is a new request with a new key.
+    await visible(page.getByRole('button', { name: 'Withdraw' })).click();
+    await visible(page.getByText('Available: ৳1500', { exact: true })).waitFor();
+    await requestWithdrawal(page, '300');
+    await until(() => api.calls('POST', '/wallet/withdrawals').length === 4);
+
     const sent = api.calls('POST', '/wallet/withdrawals');
-    assert.equal(sent.length, 3);
-    const [first, retry, changed] = sent.map((call) => call.headers['idempotency-key']);
+    const [first, retry, changed, reopened] = sent.map((call) => call.headers['idempotency-key']);
     assert.match(first, /^wallet-withdrawal-\d+-\d+$/);
     assert.equal(retry, first);
-    assert.notEqual(changed, first);
+    assert.equal(changed, first);
+    assert.match(reopened, /^wallet-withdrawal-\d+-\d+$/);
+    assert.notEqual(reopened, first);
     assert.deepEqual(
       sent.map((call) => call.body),
       [
         { amount: '500', payout_account_id: 4, transaction_pin: '2468' },
         { amount: '500', payout_account_id: 4, transaction_pin: '2468' },
         { amount: '400', payout_account_id: 4, transaction_pin: '2468' },
+        { amount: '300', payout_account_id: 4, transaction_pin: '2468' },
       ],
     );
   });

@@ -74,8 +74,9 @@ export function requireCommerceSuccess(body: unknown): void {
   );
 }
 
-/** One path segment; whole-number ids are checked as such. */
-function segment(value: string): string {
+/** A text id as one path segment; a blank one never reaches the server. */
+function segment(value: string, refusal: string): string {
+  if (value.trim() === '') throw new CommerceIdError(refusal);
   return encodeURIComponent(value);
 }
 
@@ -243,7 +244,9 @@ export class UserCommerceService {
   }
 
   async cancelOrder(orderPublicId: string): Promise<void> {
-    const answer = await this.api.post(`/shop/orders/${segment(orderPublicId)}/cancel`);
+    const answer = await this.api.post(
+      `/shop/orders/${segment(orderPublicId, 'Invalid order.')}/cancel`,
+    );
     requireCommerceSuccess(answer.data);
   }
 
@@ -298,7 +301,7 @@ export class UserCommerceService {
   /** The server's quote, unchanged (its keys are read by the checkout). */
   async serviceQuote(request: ServiceQuoteRequest): Promise<JsonMap> {
     const answer = await this.api.get(
-      `/services/catalog/${segment(request.listingUid)}/quote`,
+      `/services/catalog/${segment(request.listingUid, 'Invalid service.')}/quote`,
       query([
         ['guest_count', request.guestCount],
         ['service_place', request.servicePlace],
@@ -322,7 +325,7 @@ export class UserCommerceService {
       ['gateway', request.gateway],
     ]);
     const answer = await this.api.post(
-      `/services/catalog/${segment(request.listingUid)}/book`,
+      `/services/catalog/${segment(request.listingUid, 'Invalid service.')}/book`,
       body,
     );
     // A booking the server says it did not make is never read as one.
@@ -342,7 +345,9 @@ export class UserCommerceService {
   }
 
   async cancelBooking(bookingUid: string): Promise<void> {
-    const answer = await this.api.post(`/services/bookings/${segment(bookingUid)}/cancel`);
+    const answer = await this.api.post(
+      `/services/bookings/${segment(bookingUid, 'Invalid booking.')}/cancel`,
+    );
     requireCommerceSuccess(answer.data);
   }
 

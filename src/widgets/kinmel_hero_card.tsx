@@ -9,7 +9,7 @@ import { KinMelReverseLogo } from './kinmel_logo';
 export function KinMelHeroCard({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <GradientBox from="#D80067" to="#8318C5" angle={90} style={styles.card}>
-      <KinMelReverseLogo width={84} height={54} fallbackIcon="favorite" fallbackStyle={styles.logo} />
+      <KinMelReverseLogo width={84} height={54} />
       <View style={styles.texts}>
         <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -31,7 +31,6 @@ const styles = StyleSheet.create({
     gap: 12,
     overflow: 'hidden',
   },
-  logo: { width: 84, height: 54, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
   title: { color: '#FFFFFF', fontWeight: '700' },
   subtitle: { color: '#FFFFFF' },

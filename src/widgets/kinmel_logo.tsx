@@ -1,40 +1,39 @@
-import React, { useState } from 'react';
-import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
-import { AppIcon } from '../ui/app_icon';
-
-const LOGO = require('../../assets/images/kinmel_logo.png');
+// The logo's geometry on its 192-unit canvas: a disc of radius 92 holding a ring from 52 to 66.
+const CANVAS = 192;
+const CENTRE = CANVAS / 2;
+const OUTER_RADIUS = 92;
+const RING_OUTER = 66;
+const RING_INNER = 52;
 
 /**
- * The product logo drawn white for coloured banners. When the image cannot be loaded the
- * caller's fallback icon stands in its place.
+ * The product mark reversed for coloured banners: the logo's rings white on transparent, so the
+ * banner shows through where the logo has its white ring. Tinting the logo image white would
+ * fill its whole disc instead. Drawn contained and centred in the given box.
  */
-export function KinMelReverseLogo({
-  width,
-  height,
-  fallbackIcon,
-  fallbackStyle,
-}: {
-  width: number;
-  height: number;
-  fallbackIcon: keyof typeof AppIcon.glyphMap;
-  fallbackStyle?: StyleProp<ViewStyle>;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={fallbackStyle}>
-        <AppIcon name={fallbackIcon} size={Math.min(width, height) * 0.8} color="#FFFFFF" />
-      </View>
-    );
-  }
+export function KinMelReverseLogo({ width, height }: { width: number; height: number }) {
   return (
-    <Image
-      source={LOGO}
-      onError={() => setFailed(true)}
-      resizeMode="contain"
-      style={{ width, height, tintColor: '#FFFFFF' }}
+    <View
+      style={{ width, height }}
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="KinMel"
-    />
+      testID="kinmel-reverse-logo"
+    >
+      <Svg width={width} height={height} viewBox={`0 0 ${CANVAS} ${CANVAS}`}>
+        <Circle
+          cx={CENTRE}
+          cy={CENTRE}
+          r={(OUTER_RADIUS + RING_OUTER) / 2}
+          stroke="#FFFFFF"
+          strokeWidth={OUTER_RADIUS - RING_OUTER}
+          fill="none"
+        />
+        <Circle cx={CENTRE} cy={CENTRE} r={RING_INNER} fill="#FFFFFF" />
+      </Svg>
+    </View>
   );
 }

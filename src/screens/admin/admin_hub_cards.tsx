@@ -111,13 +111,17 @@ export function hubRecordViews(ctx: HubContext) {
         when: (r) => !valueIn(r, 'status', ['completed', 'cancelled', 'auto_cancelled']),
       },
     ],
-    extras: (r) => [
-      <ExtraButton
-        key="notes"
-        label="Operational Notes"
-        onPress={() => ctx.open(adminScreen('meetingNotes', { id: textOf(r.meeting_id) }))}
-      />,
-    ],
+    // The notes are kept by meeting code: a record without one offers no entry.
+    extras: (r) =>
+      textOf(r.meeting_id).trim() === ''
+        ? []
+        : [
+            <ExtraButton
+              key="notes"
+              label="Operational Notes"
+              onPress={() => ctx.open(adminScreen('meetingNotes', { id: textOf(r.meeting_id) }))}
+            />,
+          ],
   };
   const journey: RecordViewDef = {
     title: 'Journey',

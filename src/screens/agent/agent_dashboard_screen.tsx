@@ -387,7 +387,7 @@ function EarningsCard({ snapshot, onPress }: { snapshot: AgentDashboardSnapshot;
         <View style={styles.row}>
           <AppIcon name="account-balance-wallet" size={20} color="#FFFFFF" />
           <Text style={[styles.white, styles.eyebrow, styles.grow]}>EARNINGS</Text>
-          <KinMelReverseLogo width={72} height={25} fallbackIcon="favorite" />
+          <KinMelReverseLogo width={72} height={25} />
         </View>
         <Text style={styles.whiteMuted}>Available Balance</Text>
         <Text style={styles.balance} testID="available-balance">

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -31,6 +30,7 @@ import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { ChoiceDropdown } from '../../widgets/choice_dropdown';
 import { GradientBox } from '../../widgets/gradient_box';
+import { KinMelReverseLogo } from '../../widgets/kinmel_logo';
 import { useAgentBarTap } from './agent_bar_navigation';
 import { AGENT_TAB_PARTNERS, MeetingsBottomNav } from './meetings/meetings_bottom_nav';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
@@ -39,7 +39,6 @@ const BusinessInviteScreen = lazyScreen<{ role: string }>(() =>
   import('../admin/reviews/business_invite_screen').then((m) => m.BusinessInviteScreen),
 );
 
-const LOGO = require('../../../assets/images/kinmel_logo.png');
 
 const TILE_GAP = 10;
 
@@ -134,7 +133,7 @@ export function PartnersPage() {
           />
         </View>
         <GradientBox from="#B60058" to="#8B1D9C" angle={90} style={styles.banner}>
-          <BannerLogo />
+          <KinMelReverseLogo width={82} height={42} />
           <Text style={styles.bannerTitle}>Partner Onboarding</Text>
           <Text style={styles.bannerText}>
             ক্যাটাগরি অনুযায়ী ভেন্ডর ও সেলার যুক্ত করুন। অ্যাডমিন প্রতিটি আবেদন যাচাই করবেন।
@@ -210,20 +209,6 @@ export function PartnersPage() {
     >
       {body}
     </PageScaffold>
-  );
-}
-
-function BannerLogo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <Text style={styles.logoText}>KinMel</Text>;
-  return (
-    <Image
-      source={LOGO}
-      onError={() => setFailed(true)}
-      resizeMode="contain"
-      style={styles.logo}
-      accessibilityLabel="KinMel"
-    />
   );
 }
 
@@ -473,8 +458,6 @@ const styles = StyleSheet.create({
   inviteTitle: { fontWeight: '800', color: '#2B1B21' },
   inviteSubtitle: { fontSize: 11, color: '#6C555C' },
   banner: { borderRadius: 22, padding: 18, gap: 6 },
-  logo: { width: 82, height: 42, tintColor: '#FFFFFF' },
-  logoText: { color: '#FFFFFF', fontWeight: '900', fontSize: 20 },
   bannerTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
   bannerText: { color: '#FFEAF3', lineHeight: 20 },
   countRow: { flexDirection: 'row', gap: 10 },

@@ -1,5 +1,5 @@
 import React, { useState, type ReactElement } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { KinMelWalletOwnerRole } from '../../models/wallet_models';
@@ -12,6 +12,7 @@ import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
+import { KinMelReverseLogo } from '../../widgets/kinmel_logo';
 import {
   ChangePasswordScreen,
   LoginActivityScreen,
@@ -28,7 +29,6 @@ const FinancePolicyPage = lazyScreen<object>(() =>
   import('./finance_policy_page').then((m) => m.FinancePolicyPage),
 );
 
-const LOGO = require('../../../assets/images/kinmel_logo.png');
 
 /** One "•" per character, keeping the last 4 of a text longer than 4. */
 export function _mask(text: string): string {
@@ -196,7 +196,7 @@ export function SettingsPage() {
         }
       >
         <GradientBox from="#D00067" to="#7B1FA2" angle={90} style={styles.header}>
-          <Image source={LOGO} resizeMode="contain" style={styles.logo} accessibilityLabel="KinMel" />
+          <KinMelReverseLogo width={90} height={44} />
           <View style={styles.headerRight}>
             <Text style={styles.headerLabel}>AGENT TERRITORY</Text>
             <Text style={styles.headerThana}>
@@ -313,7 +313,6 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center' },
   retry: { borderColor: BUTTON_COLOR },
   header: { borderRadius: 22, padding: 18, flexDirection: 'row', alignItems: 'center' },
-  logo: { height: 44, width: 90, tintColor: '#FFFFFF' },
   headerRight: { flex: 1, alignItems: 'flex-end' },
   headerLabel: { color: '#FFE3EE', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   headerThana: { color: '#FFFFFF', fontSize: 22, fontWeight: '900', textAlign: 'right' },

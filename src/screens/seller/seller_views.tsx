@@ -1,10 +1,11 @@
-import React, { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textForm } from '../../core/json';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { GradientBox } from '../../widgets/gradient_box';
+import { KinMelReverseLogo } from '../../widgets/kinmel_logo';
 
 // The small views every seller screen is built from.
 
@@ -13,8 +14,6 @@ export const SELLER_BORDER = '#FFD9E5';
 export const SELLER_PALE = '#FFE5EE';
 export const SELLER_GREY = '#6C555C';
 export const SELLER_INK = '#27171B';
-
-const LOGO = require('../../../assets/images/kinmel_logo.png');
 
 /** The text of a status as a sentence: "out_for_delivery" reads "Out for delivery". */
 export function sentenceLabel(value: unknown): string {
@@ -32,24 +31,13 @@ export function sellerText(record: Record<string, unknown>, key: string, fallbac
 
 /** The gradient panel that leads every seller tab. */
 export function SellerBanner({ text }: { text: string }) {
-  const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View style={styles.banner}>
       {/* Three stops: two halves of two-colour gradients meeting at the middle colour. */}
       <GradientBox from="#B60058" to="#E1006A" angle={90} style={styles.bannerLeft} />
       <GradientBox from="#E1006A" to="#8E1AA8" angle={90} style={styles.bannerRight} />
       <View style={styles.bannerContent}>
-        {logoFailed ? (
-          <Text style={styles.bannerWord}>KinMel</Text>
-        ) : (
-          <Image
-            source={LOGO}
-            onError={() => setLogoFailed(true)}
-            resizeMode="contain"
-            style={styles.bannerLogo}
-            accessibilityLabel="KinMel"
-          />
-        )}
+        <KinMelReverseLogo width={78} height={52} />
         <Text style={styles.bannerText}>{text}</Text>
       </View>
     </View>
@@ -222,8 +210,6 @@ const styles = StyleSheet.create({
   bannerLeft: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '50%' },
   bannerRight: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%' },
   bannerContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
-  bannerLogo: { width: 78, height: 52, tintColor: '#FFFFFF' },
-  bannerWord: { width: 78, color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
   bannerText: { flex: 1, color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
   card: {
     backgroundColor: '#FFFFFF',

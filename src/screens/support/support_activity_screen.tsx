@@ -7,6 +7,7 @@ import { SupportDeskService, objectEntries } from '../../services/support_desk_s
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
+import { useLatestRequest } from '../../ui/latest_request';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { adminForm } from '../admin/kit/admin_forms';
@@ -84,19 +85,23 @@ export function SupportActivityScreen({
   const pageRef = useRef(1);
   const [lastPage, setLastPage] = useState(1);
   const adding = useRef(false);
+  const latest = useLatestRequest();
 
+  // Answers can overtake each other: only the newest is shown, so the entries match the page number.
   const load = async () => {
+    const ticket = latest.begin();
+    const current = () => mounted.current && latest.isLatest(ticket);
     setLoading(true);
     try {
       const data = await service.activities(ticketUid, pageRef.current);
-      if (!mounted.current) return;
+      if (!current()) return;
       setEntries(objectEntries(data.data));
       setLastPage(adminWholeNumber(data.last_page) ?? 1);
       setError(null);
     } catch (failure) {
-      if (mounted.current) setError(adminError(failure));
+      if (current()) setError(adminError(failure));
     } finally {
-      if (mounted.current) setLoading(false);
+      if (current()) setLoading(false);
     }
   };
   useLoadOnOpen(() => load());

@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, HelperText, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
@@ -219,6 +219,10 @@ export function CreateServiceSheet({ category, service, offering = null, media =
   );
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // Read by the second of two quick taps before the first one's render lands.
+  const savingRef = useRef(false);
+  // The photo last stored and its media id: a retried save sends the id instead of the photo again.
+  const uploaded = useRef<{ photo: PickedImage; mediaId: number } | null>(null);
   const [texts, setTexts] = useState<ServiceSheetTexts>(EMPTY_SHEET_TEXTS);
 
   const setText = (key: TextKey) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
@@ -271,14 +275,22 @@ export function CreateServiceSheet({ category, service, offering = null, media =
     if (picked && mounted.current) setPhoto(picked);
   };
 
+  const photoMediaId = async (chosen: PickedImage): Promise<number> => {
+    if (uploaded.current?.photo === chosen) return uploaded.current.mediaId;
+    const stored = await media.upload('vendor_gallery', chosen);
+    uploaded.current = { photo: chosen, mediaId: stored.id };
+    return stored.id;
+  };
+
   const save = async () => {
-    if (submitting) return;
+    if (savingRef.current) return;
     const valid = form.validate();
     if (!valid || title === null || mode === null || unit === null) return;
+    savingRef.current = true;
     setSubmitting(true);
     try {
       let imageMediaId = offering?.imageMediaId ?? null;
-      if (photo) imageMediaId = (await media.upload('vendor_gallery', photo)).id;
+      if (photo) imageMediaId = await photoMediaId(photo);
       await service.createService(
         serviceSheetDraft({
           title,
@@ -298,6 +310,7 @@ export function CreateServiceSheet({ category, service, offering = null, media =
     } catch (error) {
       if (mounted.current) showSnackBar(service.readableError(error), { tone: 'error' });
     }
+    savingRef.current = false;
     if (mounted.current) setSubmitting(false);
   };
 

@@ -13,8 +13,9 @@ import { useLatestRequest } from '../../ui/latest_request';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { KinMelReverseLogo } from '../../widgets/kinmel_logo';
 import { donutColor, EarningsDonut } from './earnings_donut';
-import { StaffGradient, StaffReverseLogo } from './verification_staff_hero_card';
+import { StaffGradient } from './verification_staff_hero_card';
 import {
   STAFF_TAB_CONFIG,
   STAFF_TAB_EARNINGS,
@@ -208,7 +209,7 @@ function SummaryHero({ report, banner }: { report: VerificationStaffEarningsRepo
     <StaffGradient colors={['#E00068', '#B60058', '#4318FF']} style={styles.hero}>
       <View style={styles.heroTop}>
         <Text style={styles.heroBanner}>{banner}</Text>
-        <StaffReverseLogo width={68} height={34} />
+        <KinMelReverseLogo width={68} height={34} />
       </View>
       <Text style={styles.heroAmount} testID="earnings-scope-amount">
         {earningsMoney(summary.scopeEarnings)}

@@ -1,8 +1,8 @@
-import React, { useState, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-const LOGO = require('../../../assets/images/kinmel_logo.png');
+import { KinMelReverseLogo } from '../../widgets/kinmel_logo';
 
 /** A box filled with a linear gradient through the given colours (the first alone where none is drawn). */
 export function StaffGradient({
@@ -21,27 +21,6 @@ export function StaffGradient({
   return <View style={[{ backgroundColor: colors[0] }, fill, style]}>{children}</View>;
 }
 
-/** The product logo drawn white; the word "KinMel" stands in when the image cannot be loaded. */
-export function StaffReverseLogo({ width, height }: { width: number; height: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <Text style={styles.logoText} testID="staff-logo-text">
-        KinMel
-      </Text>
-    );
-  }
-  return (
-    <Image
-      source={LOGO}
-      onError={() => setFailed(true)}
-      resizeMode="contain"
-      style={{ width, height, tintColor: '#FFFFFF' }}
-      accessibilityLabel="KinMel"
-    />
-  );
-}
-
 /** The gradient banner that heads the staff's application list. */
 export function VerificationStaffHeroCard({
   eyebrow,
@@ -58,7 +37,7 @@ export function VerificationStaffHeroCard({
     <StaffGradient colors={['#B60058', '#E1006A', '#7A20E8']} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.logo}>
-          <StaffReverseLogo width={76} height={46} />
+          <KinMelReverseLogo width={76} height={46} />
         </View>
         {trailing ?? null}
       </View>
@@ -87,7 +66,6 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   logo: { width: 76, height: 46, alignItems: 'flex-start', justifyContent: 'center' },
-  logoText: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
   eyebrow: {
     color: 'rgba(255,255,255,0.7)',
     fontSize: 11,

@@ -195,7 +195,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
       sending = true;
       setSubmitting(true);
       const trimmed = amount.trim();
-      const idempotencyKey = keys.keyFor({ amount: trimmed, payoutAccountId: accountId, pin });
+      const idempotencyKey = keys.key();
       try {
         await WalletService.instance.submitWithdrawal({
           amount: trimmed,

@@ -14,34 +14,20 @@ export function newWithdrawalKey(nowMs: number = Date.now(), source: SecureRando
   return `wallet-withdrawal-${Math.trunc(nowMs) * 1000}-${randomUint32(source)}`;
 }
 
-export interface WithdrawalPayload {
-  amount: string;
-  payoutAccountId: number;
-  pin: string;
-}
-
 /**
- * The "Idempotency-Key" of a withdrawal: a retry of the same amount, account and PIN sends the
- * same key, so the server applies it once; any change is a new request with a new key.
+ * The "Idempotency-Key" of a withdrawal belongs to the opened screen: the first attempt that is
+ * sent makes it and every later attempt carries it unchanged, whatever amount, account or PIN it
+ * has. A first attempt may have reached the server before it timed out; an edited retry under a
+ * new key would be paid out a second time.
  */
 export class WithdrawalKeyHolder {
-  private _held: { key: string; payload: WithdrawalPayload } | null = null;
+  private _key: string | null = null;
 
   constructor(private readonly makeKey: () => string = () => newWithdrawalKey()) {}
 
-  keyFor(payload: WithdrawalPayload): string {
-    const held = this._held;
-    if (
-      held &&
-      held.payload.amount === payload.amount &&
-      held.payload.payoutAccountId === payload.payoutAccountId &&
-      held.payload.pin === payload.pin
-    ) {
-      return held.key;
-    }
-    const key = this.makeKey();
-    this._held = { key, payload: { ...payload } };
-    return key;
+  key(): string {
+    this._key ??= this.makeKey();
+    return this._key;
   }
 }
 

@@ -94,6 +94,45 @@ describe('success test', () => {
   });
 
   it.each([
+    [
+      'an order cancel',
+      (service: UserCommerceService) => service.cancelOrder(''),
+      'Invalid order.',
+    ],
+    [
+      'a booking cancel',
+      (service: UserCommerceService) => service.cancelBooking('  '),
+      'Invalid booking.',
+    ],
+    [
+      'a quote',
+      (service: UserCommerceService) =>
+        service.serviceQuote({ listingUid: ' ', districtId: 12, guestCount: 1 }),
+      'Invalid service.',
+    ],
+    [
+      'a booking',
+      (service: UserCommerceService) =>
+        service.bookService({
+          listingUid: '',
+          quoteToken: 'q',
+          scheduledAt: '2030-01-01T10:00:00+06:00',
+          guestCount: 1,
+          districtId: 12,
+          gateway: 'bkash',
+        }),
+      'Invalid service.',
+    ],
+  ])('refuses %s for a blank id before any request', async (_name, call, message) => {
+    const { server, service } = setup();
+    server.onAny().reply(200, { success: true });
+    const error = await rejectionOf(call(service), CommerceIdError);
+    expect(error.message).toBe(message);
+    expect(server.history.post).toHaveLength(0);
+    expect(server.history.get).toHaveLength(0);
+  });
+
+  it.each([
     [{ data: { is_wishlisted: 1 } }, true],
     [{ data: { is_wishlisted: 'true' } }, false],
     [{ success: false }, false],

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { ACCOUNT_ACTIONS } from '../admin_account_screen';
 import { hubRecordViews, type HubContext } from '../admin_hub_cards';
 import { actionsFor, type AdminRecord } from '../admin_record_views';
@@ -141,6 +143,19 @@ describe('hub record views offer their actions by the record', () => {
     ['saleCredit', { id: 1 }, []],
   ])('%s %j', (view, record, expected) => {
     expect(summary(view, record)).toEqual(expected);
+  });
+
+  // The notes screen needs the meeting's code; without one the entry is not offered.
+  it.each<[AdminRecord, string[]]>([
+    [{ meeting_id: 'KM/1', status: 'auto_cancelled' }, ['Operational Notes']],
+    [{ meeting_id: 42 }, ['Operational Notes']],
+    [{ meeting_id: '' }, []],
+    [{ meeting_id: '  ' }, []],
+    [{ meeting_id: null }, []],
+    [{ status: 'scheduled' }, []],
+  ])('meeting %j offers the extras %j', (record, labels) => {
+    const extras = (views.meeting.extras?.(record) ?? []) as ReactElement<{ label: string }>[];
+    expect(extras.map((extra) => extra.props.label)).toEqual(labels);
   });
 
   it('starts the listing form from the record flags', () => {

@@ -25,7 +25,7 @@ export function chartColor(index: number): string {
 export function AdminHero({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <GradientBox from="#B60058" to="#7E37B1" angle={90} style={styles.hero} testID="admin-hero">
-      <KinMelReverseLogo width={74} height={74} fallbackIcon="favorite" fallbackStyle={styles.heroLogo} />
+      <KinMelReverseLogo width={74} height={74} />
       <View style={styles.heroText}>
         <Text style={styles.heroTitle} accessibilityRole="header">
           {title}
@@ -261,7 +261,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
   },
-  heroLogo: { width: 74, height: 74, alignItems: 'center', justifyContent: 'center' },
   heroText: { flex: 1, gap: 6 },
   heroTitle: { color: '#FFFFFF', fontSize: 19, fontWeight: '800' },
   heroSubtitle: { color: '#FFFFFF', fontSize: 13, lineHeight: 13 * 1.4 },

@@ -251,6 +251,8 @@ export class _EditorState extends _MarketingState {
       const id = wholeNumber(campaign.id);
       if (!this.isShown()) return;
       const navigator = this.navigator;
+      // Saved but not openable by id: say so; the hub reloads when the editor closes with true.
+      if (id === null) this.notify('Draft saved.');
       navigator.pop(true);
       if (id !== null) void navigator.push(<EmailDetailsScreen id={id} />);
     });

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { Image, RefreshControl } from 'react-native';
 
 import type { JsonMap } from '../../../core/json';
 import { appLifecycle } from '../../../platform/app_lifecycle';
@@ -101,6 +101,10 @@ describe('AgentDashboardScreen', () => {
     expect(screen.getByText('KMA-77')).toBeTruthy();
     expect(screen.getByText('Mirpur, Dhaka • Khulna')).toBeTruthy();
     expect(screen.getByTestId('available-balance')).toHaveTextContent('৳ 1251');
+    // The earnings card's logo is the drawn white mark, not the tinted image.
+    const earnings = screen.getByRole('button', { name: 'View Earnings Details' });
+    expect(within(earnings).getByTestId('kinmel-reverse-logo')).toBeTruthy();
+    expect(within(earnings).UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.getByText('৳ 1000')).toBeTruthy();
     expect(screen.getByText('৳ 0')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Rating 4.3' })).toBeTruthy();

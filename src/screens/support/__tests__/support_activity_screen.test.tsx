@@ -80,6 +80,31 @@ describe('SupportActivityScreen', () => {
     expect(getsOf(server, PATH).map((request) => request.params)).toEqual([{ page: 1 }, { page: 2 }]);
   });
 
+  it.each([
+    ['page 3 first', [3, 2]],
+    ['page 2 first', [2, 3]],
+  ])('two quick page changes show the newest page only (answers %s)', async (_, order) => {
+    const answers = new Map<number, (reply: [number, unknown]) => void>();
+    const { server } = await openLog(true, (s) => {
+      s.onGet(PATH, { params: { page: 1 } }).reply(200, page([{ action: 'investigation', note: 'On page 1' }], 3));
+      s.onGet(PATH).reply((config) => new Promise((resolve) => answers.set(Number(config.params.page), resolve)));
+    });
+    fireEvent.press(screen.getByLabelText('Next'));
+    fireEvent.press(screen.getByLabelText('Next'));
+    await settle();
+    expect(getsOf(server, PATH).map((request) => request.params)).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }]);
+    for (const number of order) {
+      answers.get(number)!([200, page([{ action: 'resolution', note: `On page ${number}` }], 3)]);
+      await settle();
+      expect(screen.getByText('3 / 3')).toBeTruthy();
+      expect(screen.queryByText('On page 2')).toBeNull();
+      // The older answer does not end the wait for the newest.
+      if (number === 2 && order[0] === 2) expect(screen.getByLabelText('Refresh')).toBeDisabled();
+    }
+    expect(screen.getByText('On page 3')).toBeTruthy();
+    expect(screen.getByLabelText('Refresh')).toBeEnabled();
+  });
+
   it('an entry added on page 3 posts the form values and returns to page 1', async () => {
     const { server } = await openLog(false, (s) => {
       s.onGet(PATH).reply(200, page([{ action: 'investigation' }], 3));

@@ -170,6 +170,56 @@ describe('CreateServiceSheet', () => {
     expect(body).toMatchObject({ sale_price: null, inclusions: null, metadata: { image_media_id: 77 }, base_price: '500' });
   });
 
+  it('two quick taps on submit send one save', async () => {
+    const { server } = fakeServer();
+    serve(server);
+    server.onPost('/vendor-dashboard/services').reply(200, { success: true, data: { id: 40 } });
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Look');
+    fireEvent.changeText(screen.getByLabelText('Regular Price'), '700');
+    const submit = screen.getByLabelText('Submit for Approval');
+    // Both taps land before the sheet renders its busy state.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(await screen.findByText('result:true')).toBeTruthy();
+    expect(sent(server, 'post')).toHaveLength(1);
+  });
+
+  it('a retried save reuses the stored photo; a newly picked photo is stored anew', async () => {
+    const { server } = fakeServer();
+    serve(server);
+    server.onPost('/media').replyOnce(200, { success: true, data: { id: 77 } });
+    server.onPost('/media').replyOnce(200, { success: true, data: { id: 78 } });
+    server.onPost('/vendor-dashboard/services').replyOnce(500, { message: 'Try again later' });
+    server.onPost('/vendor-dashboard/services').replyOnce(500, { message: 'Try again later' });
+    server.onPost('/vendor-dashboard/services').replyOnce(200, { success: true, data: { id: 40 } });
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Look');
+    fireEvent.changeText(screen.getByLabelText('Regular Price'), '700');
+    const photo = (name: string): PickedImage => ({ path: `file:///p/${name}`, name, mimeType: 'image/jpeg', width: 1, height: 1 });
+    const choose = async (name: string, current: string) => {
+      pick.mockResolvedValueOnce(photo(name));
+      fireEvent.press(screen.getByLabelText(current));
+      expect(await screen.findByText(`Photo: ${name}`)).toBeTruthy();
+    };
+    const submitAndWait = async (count: number) => {
+      fireEvent.press(screen.getByLabelText('Submit for Approval'));
+      await waitFor(() => expect(sent(server, 'post')).toHaveLength(count));
+    };
+    await choose('a.jpg', 'Add Service Photo');
+    await submitAndWait(1);
+    expect(await screen.findByLabelText('Submit for Approval')).toBeTruthy();
+    await submitAndWait(2);
+    expect(await screen.findByLabelText('Submit for Approval')).toBeTruthy();
+    await choose('b.jpg', 'Photo: a.jpg');
+    await submitAndWait(3);
+    expect(await screen.findByText('result:true')).toBeTruthy();
+    expect(server.history.post.filter((r) => r.url === '/media')).toHaveLength(2);
+    expect(sent(server, 'post').map((body) => (body.metadata as Json | undefined)?.image_media_id)).toEqual([77, 77, 78]);
+  });
+
   it('a refused save keeps the sheet open as entered and shows the server message; one tap, one request', async () => {
     const { server } = fakeServer();
     serve(server);

@@ -89,11 +89,9 @@ describe('VerificationStaffHeroCard', () => {
     expect(screen.getByText('Applications waiting for you').props.numberOfLines).toBe(2);
   });
 
-  it('puts the word KinMel in place of a logo that cannot be loaded', () => {
+  it('draws the reversed mark, with no image that could fail to load', () => {
     render(<VerificationStaffHeroCard eyebrow="e" title="t" subtitle="s" />);
-    expect(screen.queryByText('KinMel')).toBeNull();
-    const logo = screen.UNSAFE_getByType(Image);
-    act(() => logo.props.onError({ nativeEvent: { error: 'missing' } }));
-    expect(screen.getByText('KinMel')).toBeTruthy();
+    expect(screen.getByTestId('kinmel-reverse-logo').props.accessibilityLabel).toBe('KinMel');
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 });

@@ -138,35 +138,62 @@ describe('WalletWithdrawScreen', () => {
     expect(screen.queryByLabelText('4-digit Transaction PIN')).toBeNull();
   });
 
-  it('keeps the key for a retry of the same request and makes a new one for a changed request', async () => {
-    const server = serve();
+  it('sends one key from the opened screen, whatever a later attempt changed, and a new one from a new opening', async () => {
+    const server = serve({
+      accounts: [
+        { id: 12, method: 'bkash', account_name: 'Nadia', masked_number: '017****000' },
+        { id: 31, method: 'nagad', masked_number: '018****111' },
+      ],
+    });
+    // The first attempt may have reached the server before it timed out.
+    server.onPost('/wallet/withdrawals').timeoutOnce();
     server.onPost('/wallet/withdrawals').replyOnce(422, { message: 'PIN locked for a minute.' });
     server.onPost('/wallet/withdrawals').replyOnce(503, {});
     server.onPost('/wallet/withdrawals').replyOnce(500, {});
-    renderScreen(<WalletWithdrawScreen role={KinMelWalletOwnerRole.vendor} />);
+    const first = renderScreen(<WalletWithdrawScreen role={KinMelWalletOwnerRole.vendor} />);
     fireEvent.changeText(await screen.findByLabelText('Withdrawal Amount'), ' 99.5 ');
 
     await submitWithPin('0420');
-    expect(await screen.findByText('PIN locked for a minute.')).toBeTruthy();
+    await waitFor(() => expect(keysSent(server)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Payout Request' })).toBeEnabled());
     expect(JSON.parse(server.history.post[0].data)).toEqual({
       amount: '99.5',
       payout_account_id: 12,
       transaction_pin: '0420',
     });
 
+    // The same request again, then with each of amount, account and PIN changed.
     await submitWithPin('0420');
-    await waitFor(() => expect(keysSent(server)).toHaveLength(2));
+    expect(await screen.findByText('PIN locked for a minute.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Withdrawal Amount'), '150');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Payout Request' })).toBeEnabled());
     await submitWithPin('0420');
     await waitFor(() => expect(keysSent(server)).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Payout Method' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Nagad • 018****111' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Payout Request' })).toBeEnabled());
+    await submitWithPin('9999');
+    await waitFor(() => expect(keysSent(server)).toHaveLength(4));
+    expect(JSON.parse(server.history.post[3].data)).toEqual({
+      amount: '150',
+      payout_account_id: 31,
+      transaction_pin: '9999',
+    });
 
-    const [first, retry, changed] = keysSent(server);
-    expect(first).toMatch(/^wallet-withdrawal-\d{16,}-\d+$/);
-    expect(retry).toBe(first);
-    expect(changed).not.toBe(first);
+    const keys = keysSent(server);
+    expect(keys[0]).toMatch(/^wallet-withdrawal-\d{16,}-\d+$/);
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
     // The PIN never reaches the screen's texts.
-    expect(screen.queryByText(/0420/)).toBeNull();
+    expect(screen.queryByText(/0420|9999/)).toBeNull();
+
+    first.unmount();
+    server.onPost('/wallet/withdrawals').replyOnce(500, {});
+    renderScreen(<WalletWithdrawScreen role={KinMelWalletOwnerRole.vendor} />);
+    fireEvent.changeText(await screen.findByLabelText('Withdrawal Amount'), '99.5');
+    await submitWithPin('0420');
+    await waitFor(() => expect(keysSent(server)).toHaveLength(5));
+    expect(keysSent(server)[4]).toMatch(/^wallet-withdrawal-\d{16,}-\d+$/);
+    expect(keysSent(server)[4]).not.toBe(keys[0]);
   });
 
   it('sends one request for a double tap and closes with true on success', async () => {

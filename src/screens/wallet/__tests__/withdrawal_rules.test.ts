@@ -26,24 +26,13 @@ describe('the idempotency key', () => {
     expect(randomUint32(fixedBytes([0x80, 0, 0, 0]))).toBe(2_147_483_648);
   });
 
-  it('stays for a retry of the same payload and is new for a changed one', () => {
+  it('is made once, on first use, and held from then on', () => {
     let serial = 0;
     const keys = new WithdrawalKeyHolder(() => `key-${++serial}`);
-    const payload = { amount: '1500', payoutAccountId: 12, pin: '0420' };
-    const first = keys.keyFor(payload);
-    expect(keys.keyFor({ ...payload })).toBe(first);
-    for (const changed of [
-      { ...payload, amount: '1500.5' },
-      { ...payload, payoutAccountId: 13 },
-      { ...payload, pin: '9999' },
-    ]) {
-      const key = keys.keyFor(changed);
-      expect(key).not.toBe(first);
-      // A retry of the changed request keeps its own key.
-      expect(keys.keyFor(changed)).toBe(key);
-    }
-    // Going back to the first payload is a new request too.
-    expect(keys.keyFor(payload)).not.toBe(first);
+    expect(serial).toBe(0);
+    expect(keys.key()).toBe('key-1');
+    expect(keys.key()).toBe('key-1');
+    expect(new WithdrawalKeyHolder(() => `key-${++serial}`).key()).toBe('key-2');
   });
 });
 

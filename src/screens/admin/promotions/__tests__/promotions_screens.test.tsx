@@ -154,6 +154,37 @@ describe('the marketing hub', () => {
   });
 });
 
+describe('a new draft from the hub', () => {
+  it.each([
+    ['no campaign', { success: true, data: {} }],
+    ['a campaign without a usable id', { success: true, data: { campaign: { id: 'new', name: 'Eid' } } }],
+  ])('an answer with %s says the draft was saved and reloads the hub, which lists it', async (_name, answer) => {
+    const hubPage = (...rows: unknown[]) => ({ success: true, data: { campaigns: { data: rows, last_page: 1 } } });
+    await open(
+      () => <AdminEmailMarketingScreen />,
+      (s) => {
+        s.onGet('/admin/email-marketing?page=1').replyOnce(200, hubPage());
+        s.onGet('/admin/email-marketing?page=1').reply(200, hubPage({ id: 9, name: 'Eid', status: 'draft', list_name: 'Dhaka' }));
+        s.onGet('/admin/email-marketing').reply(200, { success: true, data: { lists: [{ list_name: 'Dhaka' }] } });
+        s.onPost('/admin/email-marketing/campaigns').reply(201, answer);
+      },
+    );
+    expect(screen.queryByText('Eid')).toBeNull();
+    await press('New Email');
+    fireEvent.changeText(screen.getByLabelText('Campaign name'), 'Eid');
+    fireEvent.press(screen.getByText('Welcome template'));
+    await press('Subscriber list');
+    await press('Dhaka');
+    fireEvent.press(screen.getByText('Save draft & preview'));
+    await settle();
+    expect(server.history.post).toHaveLength(1);
+    expect(screen.queryByText('New Email Draft')).toBeNull();
+    expect(screen.getByText('Draft saved.')).toBeTruthy();
+    expect(server.history.get.filter((r) => r.url === '/admin/email-marketing?page=1')).toHaveLength(2);
+    expect(screen.getByText('Eid')).toBeTruthy();
+  });
+});
+
 describe('campaign details', () => {
   const details = (status: string) => ({
     success: true,

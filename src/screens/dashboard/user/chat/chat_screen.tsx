@@ -76,7 +76,7 @@ function Header({
   return (
     <GradientBox from="#B60058" to="#8B1D9C" angle={135} style={styles.header}>
       <View style={styles.headerRow}>
-        <KinMelReverseLogo width={75} height={60} fallbackIcon="chat" fallbackStyle={styles.logoFallback} />
+        <KinMelReverseLogo width={75} height={60} />
         <View style={styles.headerText}>
           <Text variant="headlineSmall" style={styles.headerTitle}>
             Chats
@@ -288,14 +288,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 24,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logoFallback: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   headerText: { flex: 1 },
   headerTitle: { color: '#FFFFFF', fontWeight: '700' },
   headerLine: { color: 'rgba(255,255,255,0.86)' },

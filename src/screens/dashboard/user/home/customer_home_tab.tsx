@@ -19,7 +19,7 @@ export function CustomerHomeTab({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
   return (
     <View style={styles.column}>
       <GradientBox from="#D80067" to="#8318C5" angle={135} style={styles.banner}>
-        <KinMelReverseLogo width={120} height={48} fallbackIcon="shopping-bag" fallbackStyle={styles.logoFallback} />
+        <KinMelReverseLogo width={120} height={48} />
         <Text variant="bodyLarge" style={styles.bannerText} numberOfLines={4}>
           Customer account: shop, services, events, orders and personalized birthday or anniversary offers.
         </Text>
@@ -139,14 +139,6 @@ function OfferCard({ title, text, icon }: { title: string; text: string; icon: I
 const styles = StyleSheet.create({
   column: { gap: 14, paddingTop: 12 },
   banner: { marginHorizontal: 16, borderRadius: 24, padding: 20, gap: 12, overflow: 'hidden' },
-  logoFallback: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   bannerText: { color: '#FFFFFF' },
   profileCard: {
     marginHorizontal: 16,

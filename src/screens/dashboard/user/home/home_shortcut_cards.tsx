@@ -16,7 +16,7 @@ export function ServicesHubCard({ onOpenScreen }: { onOpenScreen: OpenScreen }) 
   return (
     <Pressable onPress={open} style={styles.hubShadow} testID="services-hub-card">
       <GradientBox from="#E91E63" to="#7B1FA2" angle={135} style={styles.hub}>
-        <KinMelReverseLogo width={28} height={28} fallbackIcon="favorite" />
+        <KinMelReverseLogo width={28} height={28} />
         <Text variant="headlineSmall" style={styles.hubTitle}>
           Services Hub
         </Text>

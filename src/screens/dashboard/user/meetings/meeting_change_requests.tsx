@@ -368,14 +368,20 @@ export function MeetingChangeRequestsScreen({ requestId }: { requestId?: number 
   );
 }
 
+export const MEETING_CODE_MISSING_TEXT = 'Meeting ID is missing.';
+
 /** The operational notes agents and staff keep on one meeting (read only). */
 export function MeetingNotesScreen({ meetingCode }: { meetingCode: string }) {
   const mounted = useMountedRef();
   const latest = useLatestRequest();
+  // Without a code there is nothing to ask for ("meetings//notes" is no meeting).
+  const codeMissing = meetingCode.trim() === '';
   const [notes, setNotes] = useState<JsonMap[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [loadError, setError] = useState<string | null>(null);
+  const error = codeMissing ? MEETING_CODE_MISSING_TEXT : loadError;
 
   const load = useCallback(async () => {
+    if (codeMissing) return;
     const ticket = latest.begin();
     const current = () => latest.isLatest(ticket) && mounted.current;
     try {
@@ -390,7 +396,7 @@ export function MeetingNotesScreen({ meetingCode }: { meetingCode: string }) {
     } catch (failure) {
       if (current()) setError(integrationError(failure));
     }
-  }, [latest, meetingCode, mounted]);
+  }, [codeMissing, latest, meetingCode, mounted]);
 
   useEffect(() => {
     void Promise.resolve().then(load);

@@ -175,7 +175,7 @@ function HeaderCard({ current }: { current: MembershipModel }) {
   const days = current.renewal.daysRemaining;
   return (
     <GradientBox from="#B60058" to="#8E1AA8" angle={135} style={styles.header} testID="plans-header">
-      <KinMelReverseLogo width={75} height={60} fallbackIcon="favorite" />
+      <KinMelReverseLogo width={75} height={60} />
       <View style={styles.flex}>
         <Text variant="titleLarge" style={styles.headerTitle}>
           {current.hasMembership ? 'Renew or upgrade' : 'Choose your membership'}

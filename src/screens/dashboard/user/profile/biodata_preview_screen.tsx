@@ -158,7 +158,7 @@ function HeroCard({ biodata, verified, premium }: { biodata: UserBiodataModel; v
   const photo = httpsImageUrl(biodata.profilePhoto);
   return (
     <View style={styles.hero}>
-      <KinMelReverseLogo width={96} height={32} fallbackIcon="favorite" />
+      <KinMelReverseLogo width={96} height={32} />
       <View style={styles.heroPhoto}>
         {photo && !photoFailed ? (
           <Image

@@ -285,4 +285,15 @@ describe('MeetingNotesScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('No notes yet.')).toBeNull();
   });
+
+  it.each(['', '  '])('refuses the blank code %p without a request, also on refresh', async (code) => {
+    const api = await server();
+    api.onAny().reply(200, ok({ notes: [] }));
+    renderScreen(<MeetingNotesScreen meetingCode={code} />);
+    expect(await screen.findByText('Meeting ID is missing.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await act(async () => {});
+    expect(api.history.get).toHaveLength(0);
+    expect(screen.queryByText('No notes yet.')).toBeNull();
+  });
 });
