@@ -105,7 +105,7 @@ describe('membership plans and facilities', () => {
     await page.getByLabel('Regular price (৳)', { exact: true }).fill('599');
     await page.getByLabel('Display order', { exact: true }).fill('2x');
     await page.getByRole('button', { name: 'Save plan' }).click();
-    await page.getByText('Enter a whole number', { exact: true }).waitFor();
+    await page.getByText('Enter 0–9999', { exact: true }).waitFor();
     await page.getByText('Write at least 10 characters', { exact: true }).waitFor();
     assert.equal(api.calls('PUT', '/admin/pricing/membership/4').length, 0);
 

@@ -153,7 +153,7 @@ describe('conversation list', () => {
 
     await card.getByRole('button', { name: 'Unblock', exact: true }).click();
     await page.getByRole('alert').getByRole('button', { name: 'Unblock', exact: true }).click();
-    await page.getByText('Profile unblocked.', { exact: true }).waitFor();
+    await page.getByText('Profile unblocked successfully.', { exact: true }).waitFor();
     await page.getByText('No blocked profiles', { exact: true }).waitFor();
     assert.equal(api.calls('DELETE', '/chat/504/block').length, 1);
   });

@@ -57,7 +57,7 @@ describe('activity screens of the home figures', () => {
 
     const loads = api.calls('GET', '/interests/received').length;
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Accepted', { exact: true }).waitFor();
+    await page.getByText('Received • Accepted', { exact: true }).waitFor();
     assert.equal(api.calls('GET', '/interests/received').length, loads + 1);
   });
 

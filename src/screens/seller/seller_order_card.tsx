@@ -11,7 +11,7 @@ import { useMountedRef } from '../../ui/use_mounted_ref';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import {
   amountOf,
-  orderAdvance,
+  cardAdvance,
   orderOf,
   productNameOf,
   quantityOf,
@@ -60,7 +60,7 @@ export function SellerOrderCard({
   const [busy, setBusy] = useState(false);
   // One tap, one request: the flag is read before the state has redrawn the button.
   const busyRef = useRef(false);
-  const advance = orderAdvance(item);
+  const advance = cardAdvance(item);
   const product = productNameOf(item, 'Product');
   const order = orderOf(item);
 

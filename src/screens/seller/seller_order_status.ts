@@ -71,6 +71,14 @@ export function orderAdvance(item: JsonMap): OrderAdvance | null {
   return { next, cardLabel, detailsLabel };
 }
 
+/**
+ * The step an order card offers: none for an item that carries no status at all, though it is
+ * shown as pending and its details page still offers the first step.
+ */
+export function cardAdvance(item: JsonMap): OrderAdvance | null {
+  return filterStatus(item) === null ? null : orderAdvance(item);
+}
+
 /** The Orders tab's filter (set by the home and finance tabs). */
 export function matchesOrderFilter(item: JsonMap, filter: string | null): boolean {
   if (filter === null) return true;

@@ -27,7 +27,7 @@ import { VerificationStaffApiException, VerificationStaffService } from '../../s
 import { afterFrame } from '../../ui/after_frame';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { BottomSheetFrame } from '../../ui/dialogs';
-import { displayError } from '../../ui/error_text';
+import { loadFailureText } from '../../ui/error_text';
 import { LatestRequest } from '../../ui/latest_request';
 import { useEntry, useIsCurrentRef, useNavigator, type NavigatorController } from '../../ui/navigator';
 import { useListenable } from '../../ui/use_listenable';
@@ -92,7 +92,7 @@ export function staffDashboardErrorText(error: unknown, fallback: string): strin
   if (error instanceof VerificationStaffApiException || error instanceof AuthServiceException) {
     return error.message.trim() === '' ? fallback : error.message;
   }
-  return displayError(error, fallback);
+  return loadFailureText(error, fallback);
 }
 
 interface DashboardViews {

@@ -382,7 +382,7 @@ export function AdminRecordScreen({
         <View style={styles.header}>
           <AdminAccountAvatar record={record} />
           <View style={styles.headerText}>
-            <Text variant="titleLarge">{recordTitle(record)}</Text>
+            <Text variant="titleLarge">{recordTitle(record, title)}</Text>
             <Text>{kinmelId === undefined || kinmelId === null ? '' : adminText(kinmelId)}</Text>
             {hasActive ? <Text>{adminBool(record.is_active) ? 'Active' : 'Suspended'}</Text> : null}
           </View>

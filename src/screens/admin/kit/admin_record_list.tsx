@@ -248,7 +248,7 @@ export function AdminLiveScreen({
         : recordSubtitle(row);
       subtitle = <Text style={styles.subtitle}>{text}</Text>;
     }
-    const rowTitle = recordTitle(row);
+    const rowTitle = recordTitle(row, title);
     return (
       <View>
         {heading !== null ? <Text style={styles.groupHeading}>{heading}</Text> : null}

@@ -155,8 +155,8 @@ const TITLE_KEYS = [
   'action',
 ] as const;
 
-/** The display title of a record. */
-export function recordTitle(record: AdminRecord): string {
+/** The display title of a record; `fallback` (the view's own title) when it has neither title nor id. */
+export function recordTitle(record: AdminRecord, fallback = ''): string {
   for (const key of TITLE_KEYS) {
     const value = record[key];
     const text = value === undefined || value === null ? '' : adminText(value).trim();
@@ -164,7 +164,8 @@ export function recordTitle(record: AdminRecord): string {
   }
   const user = record.user;
   if (isJsonMap(user) && user.name !== undefined && user.name !== null) return adminText(user.name);
-  return `#${adminText(record.id)}`;
+  const id = record.id === undefined || record.id === null ? '' : adminText(record.id).trim();
+  return id === '' ? fallback : `#${id}`;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -129,8 +129,7 @@ export function checkOfferEnd(fromText: string, toText: string): string | null {
 /** A display order that is no whole number is refused, never read as 0. */
 export function checkSortOrder(text: string): string | null {
   const value = adminWholeNumber(text.trim());
-  if (value === null) return 'Enter a whole number';
-  return value >= 0 && value <= 9999 ? null : 'Enter 0–9999';
+  return value !== null && value >= 0 && value <= 9999 ? null : 'Enter 0–9999';
 }
 
 export function checkReason(text: string): string | null {

@@ -14,7 +14,7 @@ import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
-import { shopFailureText, wholeTaka } from './shop_product_card';
+import { pickupAddressText, shopFailureText, wholeTaka } from './shop_product_card';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
 const CANCELLABLE = new Set(['pending', 'confirmed']);
@@ -130,7 +130,7 @@ export function MyShopOrdersScreen() {
               .map((entry, at) => (
                 <View key={at} style={styles.pickup}>
                   <AppIcon name="storefront" size={18} color={SEED_COLOR} />
-                  <Text style={styles.flex}>{`Pickup: ${valueText(entry.pickup_address)}`}</Text>
+                  <Text style={styles.flex}>{`Pickup: ${pickupAddressText(entry.pickup_address)}`}</Text>
                 </View>
               ))}
             {order.items.map((item, at) => (

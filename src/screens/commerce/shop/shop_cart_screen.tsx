@@ -23,7 +23,7 @@ import {
 } from '../../../widgets/commerce_location_dialog';
 import { VatBreakdown } from '../../../widgets/vat_breakdown';
 import { adminBool, adminError, adminMap } from '../../admin/kit/admin_values';
-import { ProductCard, shopFailureText, TileGrid, wholeTaka } from './shop_product_card';
+import { pickupAddressText, ProductCard, shopFailureText, TileGrid, wholeTaka } from './shop_product_card';
 
 export const WISHLIST_LOAD_ERROR = 'Your wishlist could not be loaded.';
 export const CART_LOAD_ERROR = 'Your cart could not be loaded.';
@@ -419,9 +419,7 @@ export function CheckoutDialog({ afterOrder }: { afterOrder: () => void }) {
         {pickups.map((value, index) => (
           <View key={index} style={styles.pickup}>
             <AppIcon name="storefront" size={18} color={SEED_COLOR} />
-            <Text
-              style={styles.flex}
-            >{`Pickup: ${typeof value === 'object' ? JSON.stringify(value) : String(value)}`}</Text>
+            <Text style={styles.flex}>{`Pickup: ${pickupAddressText(value)}`}</Text>
           </View>
         ))}
         <TextInput

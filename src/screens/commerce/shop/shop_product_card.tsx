@@ -5,6 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { isJsonMap } from '../../../core/json';
 import { isHttpsUrl } from '../../../core/url';
+import { joinPlaces } from '../../../models/public_profile_model';
 import type { ShopProductModel } from '../../../models/user_commerce_models';
 import { CommerceRequestError, UserCommerceService } from '../../../services/user_commerce_service';
 import { AppIcon } from '../../../ui/app_icon';
@@ -19,6 +20,27 @@ export const PALE_PINK = '#FCE4EC';
 
 /** Whole taka after the sign, no separators. */
 export const wholeTaka = (amount: number): string => `৳${Math.round(amount)}`;
+
+/** One named part of an address object: its text or number, a nested place's name; never a flag. */
+function addressPart(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (isJsonMap(value) && typeof value.name === 'string') return value.name;
+  return null;
+}
+
+/**
+ * A pickup address as the member reads it: a text as it came; an object as its named parts in
+ * the server's order ("Shop 5, Mirpur, Dhaka"), ids, blanks and repeats left out.
+ */
+export function pickupAddressText(value: unknown): string {
+  if (Array.isArray(value)) return joinPlaces(value.map(pickupAddressText));
+  if (!isJsonMap(value)) return String(value);
+  const parts = Object.entries(value)
+    .filter(([key]) => key !== 'id' && !key.endsWith('_id'))
+    .map(([, part]) => addressPart(part));
+  return joinPlaces(parts);
+}
 
 /** The text of a failed shop write: the answer's own message when it has one. */
 export function shopFailureText(error: unknown): string {

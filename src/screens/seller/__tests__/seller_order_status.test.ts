@@ -1,4 +1,5 @@
 import {
+  cardAdvance,
   inOrderGroup,
   matchesOrderFilter,
   orderAdvance,
@@ -46,6 +47,18 @@ describe('order advance', () => {
     [{ item_status: 'on_hold', display_status: 'processing' }],
   ])('%j has no step', (item) => {
     expect(orderAdvance(item)).toBeNull();
+  });
+});
+
+describe('the order card step', () => {
+  it.each([
+    [{}, null],
+    [{ item_status: null, display_status: null }, null],
+    [{ item_status: 'pending' }, 'Mark Processing'],
+    [{ display_status: 'pending' }, 'Mark Processing'],
+    [{ item_status: 'processing', order: pickup }, 'Ready for pickup'],
+  ])('%j offers %j', (item, label) => {
+    expect(cardAdvance(item)?.cardLabel ?? null).toBe(label);
   });
 });
 

@@ -67,7 +67,9 @@ describe('SellerOrdersTab', () => {
     // A photo address that is not https is not loaded.
     expect(screen.queryByTestId('avatar-photo')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Mark Shipped' })).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Mark Processing' })).toBeTruthy();
+    // The item without a status reads Pending but offers no step on its card.
+    expect(screen.getAllByText('Pending')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Mark Processing' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mark Completed' })).toBeNull();
   });
 
@@ -80,7 +82,7 @@ describe('SellerOrdersTab', () => {
           answer = resolve;
         }),
     );
-    const { refresh } = renderTab();
+    const { refresh } = renderTab({ orders: [{ ...BARE, item_status: 'pending' }] });
     const button = await screen.findByRole('button', { name: 'Mark Processing' });
     fireEvent.press(button);
     fireEvent.press(button);

@@ -206,7 +206,7 @@ describe('VerificationStaffDashboardScreen', () => {
     expect(screen.getByText('Rina Akter')).toBeTruthy();
     expect(screen.getByText('Profile service down.')).toBeTruthy();
     expect(screen.getByTestId('work-count-all')).toHaveTextContent('12');
-    expect(screen.getByText('Request failed with status code 500')).toBeTruthy();
+    expect(screen.getByText('Server error. Please try again.')).toBeTruthy();
   });
 
   it('only the newest profile and count loads apply their answers', async () => {

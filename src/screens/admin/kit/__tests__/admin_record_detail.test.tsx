@@ -185,7 +185,7 @@ describe('reloading', () => {
   it.each([
     [{ ticket: { subject: 'Refund please' } }, 'Refund please'],
     [{ meeting: { meeting_id: 'M-1' } }, 'M-1'],
-    [{ success: true }, '#null'],
+    [{ success: true }, 'Ticket'],
   ])('%j shows %p', async (body, title) => {
     const { server } = fakeServer();
     server.onGet('/admin/support/tickets/T-1').reply(200, body);
@@ -198,6 +198,7 @@ describe('reloading', () => {
     );
     await settle();
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/null/)).toBeNull();
     expect(screen.queryByText('Old')).toBeNull();
   });
 

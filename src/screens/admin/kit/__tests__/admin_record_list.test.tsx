@@ -143,6 +143,15 @@ describe('AdminLiveScreen', () => {
     expect(screen.getByText('0 records • 1 / 1')).toBeTruthy();
   });
 
+  it('a row without a title and an id is named by the list, never "#null"', async () => {
+    await open({ title: 'Tickets', path: '/admin/support/tickets' }, (fake) => {
+      fake.onGet('/admin/support/tickets').reply(200, page([{ status: 'open' }, { id: 5 }]));
+    });
+    expect(screen.getByRole('button', { name: 'Tickets' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '#5' })).toBeTruthy();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
   it('a closed detail view reloads the same page', async () => {
     const { server } = await open({ title: 'Tickets', path: '/admin/support/tickets' }, (fake) => {
       fake

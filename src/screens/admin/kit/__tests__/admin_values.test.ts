@@ -115,8 +115,16 @@ describe('recordTitle', () => {
     [{ user: { name: ' Karim ' } }, ' Karim '],
     [{ id: 42 }, '#42'],
     [{ title: null, subject: 'Help' }, 'Help'],
+    // Without a title and an id the view's own title stands in, never "#null".
+    [{}, 'Tickets'],
+    [{ id: null, name: '  ' }, 'Tickets'],
+    [{ id: ' ' }, 'Tickets'],
   ])('%j gives %p', (record, expected) => {
-    expect(recordTitle(record)).toBe(expected);
+    expect(recordTitle(record, 'Tickets')).toBe(expected);
+  });
+
+  test('gives nothing without a title, an id or a fallback', () => {
+    expect(recordTitle({ id: undefined })).toBe('');
   });
 });
 

@@ -137,7 +137,9 @@ describe('membership plan form', () => {
     ['name', { name: '   ' }, 'Enter plan name'],
     ['maxReferral', { maxReferral: '150' }, 'Enter 0 to 100'],
     ['reason', { reason: '123456789   ' }, 'Write at least 10 characters'],
-    ['sortOrder', { sortOrder: '12a' }, 'Enter a whole number'],
+    ['sortOrder', { sortOrder: '12a' }, 'Enter 0–9999'],
+    ['sortOrder', { sortOrder: '1.5' }, 'Enter 0–9999'],
+    ['sortOrder', { sortOrder: '   ' }, 'Enter 0–9999'],
     ['sortOrder', { sortOrder: '10000' }, 'Enter 0–9999'],
   ] as const)('refuses %s %j', (key, texts, message) => {
     expect(planFormErrors(validForm(texts), true)).toEqual({ [key]: message });

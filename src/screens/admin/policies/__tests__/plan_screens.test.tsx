@@ -229,7 +229,7 @@ describe('AdminPricingPolicyScreen and the plan editor', () => {
     fireEvent.changeText(screen.getByLabelText('Display order'), '1.5');
     fireEvent.press(screen.getByRole('button', { name: 'Save plan' }));
     await screen.findByText('Use lowercase letters, digits and underscores');
-    expect(screen.getByText('Enter a whole number')).toBeTruthy();
+    expect(screen.getByText('Enter 0–9999')).toBeTruthy();
     expect(screen.getByText('Enter plan name')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByLabelText('Plan code')).toBeNull());

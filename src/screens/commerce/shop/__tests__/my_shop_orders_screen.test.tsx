@@ -6,6 +6,7 @@ import { fakeServer } from '../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../test_support/render';
 import { itemStatusLabel, MyShopOrdersScreen, orderSubtitle } from '../my_shop_orders_screen';
+import { pickupAddressText } from '../shop_product_card';
 
 silenceRefusalPrompt();
 
@@ -14,7 +15,11 @@ const ORDER = {
   order_status: 'pending',
   grand_total: 1249.6,
   fulfilment_method: 'pickup',
-  fulfilment_snapshot: [{ pickup_address: 'Shop 5, Mirpur' }, { note: 'x' }],
+  fulfilment_snapshot: [
+    { pickup_address: 'Shop 5, Mirpur' },
+    { note: 'x' },
+    { pickup_address: { id: 3, shop_name: 'Gift Corner', thana: { id: 8, name: 'Mirpur' }, district: 'Dhaka' } },
+  ],
   items: [
     { product_name: 'Gift box', item_status: 'shipped', quantity: 2 },
     { item_status: 'completed' },
@@ -30,6 +35,16 @@ describe('order texts', () => {
     ['', 'packed', 'packed'],
   ])('%s order, item %s reads %j', (method, status, label) => {
     expect(itemStatusLabel(method, status)).toBe(label);
+  });
+
+  it.each([
+    ['a text as it came', ' Shop 5, Mirpur ', ' Shop 5, Mirpur '],
+    ['an object by its parts', { address: 'Shop 5', thana: 'Mirpur', district: 'Dhaka' }, 'Shop 5, Mirpur, Dhaka'],
+    ['ids, flags, blanks and repeats left out', { id: 4, thana_id: 7, address: ' Shop 5 ', area: '', thana: 'Mirpur', city: 'Mirpur', is_default: true }, 'Shop 5, Mirpur'],
+    ['nested places by name', { road: 'Road 4', house: 12, district: { id: 1, name: 'Dhaka' } }, 'Road 4, 12, Dhaka'],
+    ['a list of parts', ['Shop 5', { thana: 'Mirpur' }], 'Shop 5, Mirpur'],
+  ])('a pickup address: %s', (_name, value, shown) => {
+    expect(pickupAddressText(value)).toBe(shown);
   });
 
   it('subtitle upper-cases the status and rounds to whole taka', () => {
@@ -50,6 +65,7 @@ describe('MyShopOrdersScreen', () => {
     fireEvent.press(await screen.findByText('SL 7/2'));
     expect(await screen.findByText('Shop pickup')).toBeTruthy();
     expect(screen.getByText('Pickup: Shop 5, Mirpur')).toBeTruthy();
+    expect(screen.getByText('Pickup: Gift Corner, Mirpur, Dhaka')).toBeTruthy();
     expect(screen.getByText('Ready for pickup')).toBeTruthy();
     expect(screen.getByText('Product')).toBeTruthy();
     expect(screen.getByText('x1')).toBeTruthy();

@@ -57,7 +57,11 @@ function serve({
           price: 500,
           grand_total: 560,
           vat_quote_token: `tok-${String((config.params as Record<string, unknown>).fulfilment_method)}`,
-          fulfilment: [{ pickup_address: 'House 1, Mirpur' }, 'x'],
+          fulfilment: [
+            { pickup_address: 'House 1, Mirpur' },
+            'x',
+            { pickup_address: { shop_id: 9, shop_name: 'Gift Corner', address: 'Road 2', thana: 'Gulshan', district: 'Dhaka' } },
+          ],
         },
       },
     ]);
@@ -185,6 +189,8 @@ describe('checkout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Receive order' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Shop pickup' }));
     expect(await screen.findByText('Pickup: House 1, Mirpur')).toBeTruthy();
+    // An address object reads as its parts, not as JSON.
+    expect(screen.getByText('Pickup: Gift Corner, Road 2, Gulshan, Dhaka')).toBeTruthy();
     expect(screen.queryByLabelText('Complete delivery address')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), '  ');
     fireEvent.changeText(screen.getByLabelText('Phone'), '017');

@@ -39,7 +39,7 @@ export function BlockedProfilesScreen() {
           sayInChat('Profile blocked.');
         } else {
           remove(id);
-          sayInChat('Profile unblocked.');
+          sayInChat('Profile unblocked successfully.');
         }
       },
     );

@@ -81,10 +81,11 @@ export function MessageDeliveryReceipt({ read }: { read: boolean }) {
   );
 }
 
-function MessageFooter({ message, own }: { message: ChatMessageModel; own: boolean }) {
+/** The time, and on an own message its delivery mark; `end` places it at the bubble's end. */
+function MessageFooter({ message, own, end = own }: { message: ChatMessageModel; own: boolean; end?: boolean }) {
   const time = formatChatTime(message.createdAt);
   return (
-    <View style={[styles.footer, own ? styles.end : styles.start]}>
+    <View style={[styles.footer, end ? styles.end : styles.start]}>
       {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
       {own ? <MessageDeliveryReceipt read={message.isRead} /> : null}
     </View>
@@ -127,7 +128,8 @@ function BiodataMessageCard({
           <AppIcon name="chevron-right" size={22} color={MUTED} />
         </View>
         <Text style={styles.biodataHint}>Tap to open or share the biodata PDF file.</Text>
-        <MessageFooter message={message} own />
+        {/* The card keeps its footer at the end whoever sent it; only an own card is marked. */}
+        <MessageFooter message={message} own={own} end />
       </Pressable>
     </View>
   );

@@ -24,7 +24,7 @@ import { KinMelHeroCard } from '../../../../widgets/kinmel_hero_card';
 import { LiveMatchCard, MatchedProfileCard } from './match_cards';
 import { MatchesHubState } from './matches_hub_state';
 import { buttonIcon, MATCHES_THEME, say } from './page_kit';
-import { ProfileCard } from './profile_card';
+import { interestStatusText, ProfileCard } from './profile_card';
 
 const RecommendedProfilePage = lazyScreen<{ entry: LiveMatchEntry }>(() =>
   import('./recommended_profile_page').then((m) => m.RecommendedProfilePage),
@@ -148,8 +148,6 @@ function InterestCard({
 }) {
   const party = received ? interest.sender : interest.receiver;
   if (!party) return null;
-  const label = interest.statusLabel.trim();
-  const base = received ? 'Received' : 'Sent';
   return (
     <ProfileCard
       name={party.displayName}
@@ -160,7 +158,7 @@ function InterestCard({
       photoUrl={party.effectivePhotoUrl}
       isVerified={party.isVerified}
       isPremium={party.isPremium}
-      statusText={label === '' ? base : `${base} • ${label}`}
+      statusText={interestStatusText(interest, received)}
       statusIcon={received ? 'call-received' : 'call-made'}
       statusColor={MATCHES_THEME}
       onPress={onPress}

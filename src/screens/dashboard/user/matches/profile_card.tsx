@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { InterestModel } from '../../../../models/interest_model';
 import { AppIcon } from '../../../../ui/app_icon';
 import {
   ProfileBadge,
@@ -25,6 +26,13 @@ export interface ProfileCardProps {
   statusIcon: IconName;
   statusColor: string;
   onPress: () => void;
+}
+
+/** An interest card's status: its direction, then its label ("Received • Pending"). */
+export function interestStatusText(interest: InterestModel, received: boolean): string {
+  const label = interest.statusLabel.trim();
+  const direction = received ? 'Received' : 'Sent';
+  return label === '' ? direction : `${direction} • ${label}`;
 }
 
 /** The compact, tappable summary of one member in a list. */

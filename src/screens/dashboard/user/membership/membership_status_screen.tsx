@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { MembershipModel } from '../../../../models/membership_model';
 import { MembershipService } from '../../../../services/membership_service';
 import { AppIcon } from '../../../../ui/app_icon';
-import { displayError } from '../../../../ui/error_text';
+import { loadFailureText } from '../../../../ui/error_text';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { SEED_COLOR } from '../../../../ui/theme';
@@ -26,6 +26,7 @@ import {
 const VALUE_COLOR = '#8A0F47';
 const AMBER = '#B45309';
 const STATUS_GREEN = '#138A4A';
+const UNAVAILABLE = 'Membership information is unavailable.';
 
 const isActive = (membership: MembershipModel) => membership.status === 'active';
 
@@ -75,7 +76,7 @@ export function MembershipStatusScreen() {
       },
       (failure: unknown) => {
         if (!mounted.current) return;
-        setError(displayError(failure, ''));
+        setError(loadFailureText(failure, UNAVAILABLE));
         setLoading(false);
       },
     );
@@ -109,7 +110,7 @@ export function MembershipStatusScreen() {
     body = (
       <MembershipErrorState
         title="Unable to load membership"
-        message={error ?? 'Membership information is unavailable.'}
+        message={error ?? UNAVAILABLE}
         onRetry={() => void load()}
       />
     );

@@ -9,7 +9,7 @@ import type {
 } from '../../../../models/membership_model';
 import { MembershipService } from '../../../../services/membership_service';
 import { AppIcon, type AppIconName } from '../../../../ui/app_icon';
-import { displayError } from '../../../../ui/error_text';
+import { loadFailureText } from '../../../../ui/error_text';
 import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
@@ -41,6 +41,7 @@ const MembershipPaymentScreen = lazyScreen<{ plan: MembershipPlanModel }>(() =>
 
 const BADGE_TEXT = '#C2185B';
 const BADGE_BACKGROUND = '#F9EFF3';
+const UNAVAILABLE = 'Membership plans are unavailable.';
 
 /** A plan is the current one only when both ids are known and equal. */
 export function isCurrentPlan(current: MembershipModel, plan: MembershipPlanModel): boolean {
@@ -95,7 +96,7 @@ export function MembershipUpgradeScreen() {
       (failure: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        setError(displayError(failure, ''));
+        setError(loadFailureText(failure, UNAVAILABLE));
       },
     );
 
@@ -127,7 +128,7 @@ export function MembershipUpgradeScreen() {
   } else if (!overview) {
     body = (
       <MembershipErrorState
-        message={error ?? 'Membership plans are unavailable.'}
+        message={error ?? UNAVAILABLE}
         onRetry={() => void load()}
       />
     );

@@ -17,7 +17,7 @@ import { AppDialog } from '../../../../ui/dialogs';
 import { useEntry, useNavigator, type NavigatorController } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
-import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
+import { BUTTON_COLOR, ERROR_RED, kinMelColors, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -522,28 +522,36 @@ function ExpandableProfileSection({
 function AccountSecurityEntries() {
   const navigator = useNavigator();
   return (
-    <View>
-      {ACCOUNT_SECURITY_ENTRIES.map((entry) => {
+    <View testID="account-security-entries">
+      {ACCOUNT_SECURITY_ENTRIES.map((entry, index) => {
+        // The danger row is red throughout; the others carry the brand colour on icon and chevron.
         const color = entry.destructive ? ERROR_RED : SEED_COLOR;
         return (
-          <Pressable
-            key={entry.title}
-            onPress={() => void navigator.push(openScreens.accountSecurity(entry.title))}
-            style={styles.securityRow}
-            accessibilityRole="button"
-            accessibilityLabel={entry.title}
-          >
-            <AppIcon name={entry.icon} size={20} color={color} />
-            <View style={styles.grow}>
-              <Text variant="bodyLarge" style={entry.destructive ? { color: ERROR_RED } : undefined}>
-                {entry.title}
-              </Text>
-              <Text variant="bodySmall" style={styles.muted}>
-                {entry.subtitle}
-              </Text>
-            </View>
-            <AppIcon name="chevron-right" size={20} color="#9E9E9E" />
-          </Pressable>
+          <React.Fragment key={entry.title}>
+            {index > 0 ? <Divider /> : null}
+            <Pressable
+              onPress={() => void navigator.push(openScreens.accountSecurity(entry.title))}
+              style={styles.securityRow}
+              accessibilityRole="button"
+              accessibilityLabel={entry.title}
+            >
+              <View style={[styles.securityDisc, { backgroundColor: `${color}1F` }]}>
+                <AppIcon name={entry.icon} size={20} color={color} />
+              </View>
+              <View style={styles.grow}>
+                <Text
+                  variant="bodyLarge"
+                  style={[styles.securityTitle, { color: entry.destructive ? ERROR_RED : kinMelColors.onSurface }]}
+                >
+                  {entry.title}
+                </Text>
+                <Text variant="bodySmall" style={styles.muted}>
+                  {entry.subtitle}
+                </Text>
+              </View>
+              <AppIcon name="chevron-right" size={20} color={color} />
+            </Pressable>
+          </React.Fragment>
         );
       })}
     </View>
@@ -886,6 +894,8 @@ const styles = StyleSheet.create({
   statusIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   divider: { marginVertical: 10 },
   securityRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  securityDisc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  securityTitle: { fontWeight: '800' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,

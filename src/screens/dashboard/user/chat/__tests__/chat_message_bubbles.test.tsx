@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ChatMessageModel } from '../../../../../models/chat_live_model';
 import { shareSheet } from '../../../../../platform/share_sheet';
@@ -80,16 +81,37 @@ describe('times', () => {
     expect(formatChatTime(text)).toBe(shown);
   });
 
-  it('marks an own message "Sent" until it is read, and a peer message not at all', () => {
+  it.each([
+    ['message', {}],
+    ['biodata card', { message_type: 'biodata' }],
+  ])('marks an own %s "Sent" until it is read, and a peer one not at all', (_name, json) => {
     const view = renderScreen(
       <>
-        <LiveMessageBubble message={message({ body: 'mine', is_read: false })} own onOpenBiodata={() => {}} />
-        <LiveMessageBubble message={message({ body: 'read', is_read: true })} own onOpenBiodata={() => {}} />
-        <LiveMessageBubble message={message({ body: 'theirs', is_read: true })} own={false} onOpenBiodata={() => {}} />
+        <LiveMessageBubble message={message({ ...json, body: 'mine', is_read: false })} own onOpenBiodata={() => {}} />
+        <LiveMessageBubble message={message({ ...json, body: 'read', is_read: true })} own onOpenBiodata={() => {}} />
+        <LiveMessageBubble
+          message={message({ ...json, body: 'theirs', is_read: true })}
+          own={false}
+          onOpenBiodata={() => {}}
+        />
       </>,
     );
     expect(view.getAllByLabelText('Sent')).toHaveLength(1);
     expect(view.getAllByLabelText('Read')).toHaveLength(1);
+  });
+
+  it("keeps a peer biodata card's time at the card's end", () => {
+    renderScreen(
+      <LiveMessageBubble
+        message={message({ message_type: 'biodata', created_at: '2024-05-01T13:07:00' })}
+        own={false}
+        onOpenBiodata={() => {}}
+      />,
+    );
+    // The nearest row around the time is its footer.
+    let footer = screen.getByText('1:07 PM').parent;
+    while (footer && StyleSheet.flatten(footer.props.style)?.flexDirection !== 'row') footer = footer.parent;
+    expect(StyleSheet.flatten(footer?.props.style)).toMatchObject({ justifyContent: 'flex-end' });
   });
 });
 

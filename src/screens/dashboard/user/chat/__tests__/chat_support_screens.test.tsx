@@ -205,8 +205,8 @@ describe('BlockedProfilesScreen', () => {
   });
 
   it.each([
-    [{ is_blocked: false }, 'Profile unblocked.', ['Both Ways']],
-    [undefined, 'Profile unblocked.', ['Both Ways']],
+    [{ is_blocked: false }, 'Profile unblocked successfully.', ['Both Ways']],
+    [undefined, 'Profile unblocked successfully.', ['Both Ways']],
     [{ is_blocked: true }, 'Profile blocked.', ['Blocked Agent', 'Both Ways']],
   ])('an unblock answered %j says %j and leaves %j', async (data, message, left) => {
     const api = supportServer();

@@ -6,7 +6,7 @@ import { InterestService } from '../../../../../services/interest_service';
 import { lazyScreen } from '../../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../../ui/navigator';
 import type { InterestPageTexts } from '../../matches/interest_profile_page';
-import { ProfileCard } from '../../matches/profile_card';
+import { interestStatusText, ProfileCard } from '../../matches/profile_card';
 import {
   ACCENT,
   ActivityBody,
@@ -139,7 +139,7 @@ export function ProfileInterestsScreen() {
         photoUrl={party.effectivePhotoUrl}
         isVerified={party.isVerified}
         isPremium={party.isPremium}
-        statusText={interest.statusLabel}
+        statusText={interestStatusText(interest, received)}
         statusIcon={received ? 'call-received' : 'call-made'}
         statusColor={ACCENT}
         onPress={() => void open(interest)}

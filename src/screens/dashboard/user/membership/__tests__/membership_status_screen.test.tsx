@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeServer } from '../../../../../test_support/api';
+import { connectionFailure, fakeServer } from '../../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { MembershipStatusScreen } from '../membership_status_screen';
@@ -97,6 +97,23 @@ describe('MembershipStatusScreen', () => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByText('Unable to load membership.')).toBeTruthy();
     expect(screen.getByText('Gold Member')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal with an empty message', [200, { success: false, message: '' }], 'Membership information is unavailable.'],
+    ['a server error', [500, {}], 'Server error. Please try again.'],
+    ['a refusal status with its message', [403, { message: 'Membership is locked.' }], 'Membership is locked.'],
+    ['a refusal status without a message', [404, {}], 'Membership information is unavailable.'],
+    ['no connection', connectionFailure, 'Unable to connect to the server.'],
+  ] as const)('tells %s in the error view in its own words', async (_name, reply, shown) => {
+    const { server } = fakeServer();
+    const route = server.onGet('/membership');
+    if (typeof reply === 'function') route.reply(reply);
+    else route.reply(reply[0], reply[1]);
+    renderScreen(<MembershipStatusScreen />);
+    expect(await screen.findByText('Unable to load membership')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/Request failed|Network Error/)).toBeNull();
   });
 
   it('loads again when the plan list is closed', async () => {

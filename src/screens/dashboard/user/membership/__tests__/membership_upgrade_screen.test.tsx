@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 
 import { MembershipModel, MembershipPlanModel } from '../../../../../models/membership_model';
-import { fakeServer } from '../../../../../test_support/api';
+import { connectTimeout, fakeServer } from '../../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { MembershipUpgradeScreen, planButtonText, planSavingText } from '../membership_upgrade_screen';
@@ -105,6 +105,21 @@ describe('MembershipUpgradeScreen', () => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByText('Plans are paused')).toBeTruthy();
     expect(screen.getByText('Choose your membership')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal with an empty message', [200, { success: false, message: '' }], 'Membership plans are unavailable.'],
+    ['a server error', [502, '<html>'], 'Server error. Please try again.'],
+    ['a time-out', connectTimeout, 'Request timed out. Please try again.'],
+  ] as const)('tells %s in the error view in its own words', async (_name, reply, shown) => {
+    const { server } = fakeServer();
+    const route = server.onGet('/membership/overview');
+    if (typeof reply === 'function') route.reply(reply);
+    else route.reply(reply[0], reply[1]);
+    renderScreen(<MembershipUpgradeScreen />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(screen.queryByText(/Request failed|No answer within/)).toBeNull();
   });
 
   it('opens the payment for a plan and loads the overview again on return', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import { imagePicker } from '../../../../../platform/image_picker';
 import { AppHolders } from '../../../../../providers/app_holders';
@@ -9,7 +10,9 @@ import { AuthService } from '../../../../../services/auth_service';
 import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer, saveToken, storedToken } from '../../../../../test_support/api';
 import { renderScreen } from '../../../../../test_support/render';
+import { AppIcon } from '../../../../../ui/app_icon';
 import { snackBars } from '../../../../../ui/snack_bar';
+import { ERROR_RED, SEED_COLOR } from '../../../../../ui/theme';
 import { ProfileScreen, resolveProfileType, resolveProfileTypeLabel } from '../profile_screen';
 
 const pickImage = imagePicker.pickImage as jest.Mock;
@@ -273,6 +276,28 @@ describe('ProfileScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({ uri: 'https://cdn.kinmel.test/gallery.jpg' }),
     );
+  });
+
+  it.each([
+    ['Change Password', SEED_COLOR, false],
+    ['Login Activity', SEED_COLOR, false],
+    ['Delete Account Request', ERROR_RED, true],
+  ])('draws the account security row %s in its colours', async (title, color, danger) => {
+    const { server, holders } = await signedIn();
+    server.onGet('/biodata').reply(200, BIODATA);
+    openHub(holders);
+    fireEvent.press(await screen.findByRole('button', { name: 'Account Security' }));
+    const entries = await screen.findByTestId('account-security-entries');
+    // Six rows, five thin dividers between them.
+    expect(within(entries).getAllByRole('button')).toHaveLength(6);
+    expect(within(entries).UNSAFE_getAllByType(Divider)).toHaveLength(5);
+    const row = within(entries).getByRole('button', { name: title });
+    const [icon, chevron] = within(row).UNSAFE_getAllByType(AppIcon);
+    expect(icon.props.color).toBe(color);
+    expect(chevron.props).toMatchObject({ name: 'chevron-right', color });
+    const titleStyle = StyleSheet.flatten(within(row).getByText(title).props.style);
+    expect(titleStyle.fontWeight).toBe('800');
+    expect(titleStyle.color === ERROR_RED).toBe(danger);
   });
 
   it('opens the biodata preview', async () => {

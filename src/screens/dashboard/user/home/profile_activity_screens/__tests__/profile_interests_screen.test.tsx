@@ -58,7 +58,7 @@ describe('ProfileInterestsScreen', () => {
     expect(screen.getByLabelText('Sent 0')).toBeTruthy();
     expect(screen.getByText('Sender 3')).toBeTruthy();
     // The later page's record for an id wins.
-    expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(screen.getByText('Received • Accepted')).toBeTruthy();
     const requests = server.history.get.length;
     fireEvent.press(screen.getByLabelText('Sent 0'));
     expect(screen.getByText('No sent interests yet')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('ProfileInterestsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     await waitFor(() => expect(getCount(server, '/interests/received')).toBe(loads + 1));
-    expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(screen.getByText('Received • Accepted')).toBeTruthy();
   });
 
   it('rejects with its own text, without refreshing the summary', async () => {
@@ -156,6 +156,21 @@ describe('ProfileInterestsScreen', () => {
     expect(screen.getByText('Interest rejected.')).toBeTruthy();
     expect(posts(server, '/interests/6/reject')).toBe(1);
     expect(getCount(server, '/dashboard/summary')).toBe(0);
+  });
+
+  it.each([
+    ['Received', 'pending', 'Received • Pending'],
+    ['Received', 'rejected', 'Received • Rejected'],
+    ['Sent', 'accepted', 'Sent • Accepted'],
+    ['Sent', '', 'Sent • Pending'],
+  ])('reads a %s card with status "%s" as "%s"', async (tab, status, shown) => {
+    const record = { id: 9, status, sender: party('KM-S9', 'Sender 9'), receiver: party('KM-R9', 'Receiver 9') };
+    await renderInterests(
+      () => [200, page(tab === 'Received' ? [record] : [])],
+      () => [200, page(tab === 'Sent' ? [record] : [])],
+    );
+    fireEvent.press(screen.getByLabelText(`${tab} 1`));
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it.each([
