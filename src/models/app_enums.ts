@@ -39,17 +39,6 @@ export enum DashboardStatus {
   error = 'error',
 }
 
-// The meeting value sets live in one module of their own; re-exported for older imports.
-export {
-  ApprovalStatus,
-  MeetingPaymentResponsibility,
-  MeetingPaymentStatus,
-  MeetingStatus,
-  meetingStatusWireForm,
-  readMeetingStatus,
-  type MeetingStatusValue,
-} from './meeting_enums';
-
 /** The account type of a signed-in user: "customer" (any case, trimmed) or else matrimonial. */
 export function resolveAccountType(value: string | null | undefined): UserAccountType {
   return (value ?? '').trim().toLowerCase() === 'customer'

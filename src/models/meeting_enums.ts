@@ -3,7 +3,6 @@ import { UserRole } from './app_enums';
 
 // The meeting value sets, shared by journeys, members' meetings and the agent desk. Each member's
 // string value is its name text ("paymentPending", "anyParty"), which the register rows show.
-// UserRole is only touched inside functions: app_enums re-exports this module.
 
 /** Trimmed, lower-cased, "-" and blanks as "_": how every meeting wire text is compared. */
 export function meetingEnumKey(value: unknown): string {

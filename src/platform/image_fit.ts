@@ -6,7 +6,7 @@ import {
   type ImagePickerOptions,
 } from 'expo-image-picker';
 
-import type { PickImageOptions, PickImagesOptions, PickedImage } from './image_picker';
+import type { PickImageOptions, PickImagesOptions, PickedImage } from './image_picker_types';
 
 /** The scale that brings a size within the limits (never above 1). */
 export function fitScale(width: number, height: number, maxWidth?: number, maxHeight?: number): number {

@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { fitAsset, pickGalleryImages, singleImageSettings } from './image_fit';
-import type { ImagePicker, PickImageOptions, PickedImage } from './image_picker';
+import type { ImagePicker, PickImageOptions, PickedImage } from './image_picker_types';
 
 export type {
   ImagePicker,
@@ -9,7 +9,7 @@ export type {
   PickImageOptions,
   PickImagesOptions,
   PickedImage,
-} from './image_picker';
+} from './image_picker_types';
 
 async function blobOf(uri: string): Promise<Blob | undefined> {
   try {

@@ -1,4 +1,4 @@
-import { MeetingStatus, meetingStatusWireForm, readMeetingStatus } from '../app_enums';
+import { MeetingStatus, meetingStatusWireForm, readMeetingStatus } from '../meeting_enums';
 
 describe('meeting status reading', () => {
   it.each([

@@ -13,6 +13,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { AdminCountBadge } from './admin_count_badge';
 import { hubCards, hubSections, type HubContext } from './admin_hub_cards';
 import type { AdminRecord } from './admin_record_views';
@@ -80,6 +81,7 @@ export function AdminHub({
   useEffect(() => {
     void Promise.resolve().then(load);
   }, [load]);
+  const pull = usePullRefresh(load);
 
   const ctx = useMemo<HubContext>(
     () => ({
@@ -138,7 +140,7 @@ export function AdminHub({
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <AdminHero title={HERO_TITLES[section] ?? ''} subtitle={HERO_SUBTITLES[section] ?? ''} />
         {loading ? (

@@ -6,10 +6,10 @@ import {
   LoginActivityScreen,
 } from '../dashboard/user/profile/account_security/account_security_screens';
 import { UserRole } from '../../models/app_enums';
-import { PlaceholderScreen } from '../shared/placeholder_screen';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { KinMelNotificationRole } from '../notifications/notification_role';
 import { notificationCenterPage } from '../notifications/notification_screens';
+import { MissingValuePage } from './kit/missing_value_page';
 
 const AdminFinanceSummaryScreen = lazyScreen<object>(() =>
   import('./finance/admin_finance_summary_screen').then((m) => m.AdminFinanceSummaryScreen),
@@ -92,7 +92,11 @@ const AdminAccountScreen = lazyScreen<{ account: Record<string, unknown> }>(() =
   import('./admin_account_screen').then((m) => m.AdminAccountScreen),
 );
 
-// Account screens take a whole-number id; anything else opens the titled placeholder.
+// What the error page says when a screen is opened without the value it needs.
+export const MISSING_ACCOUNT_ID = 'This page needs a whole-number account id.';
+export const MISSING_TICKET_UID = 'This page needs a support ticket uid.';
+
+// Account screens take a whole-number id; anything else opens an error page saying so.
 function withAccountId(
   title: string,
   id: AdminScreenArgs['id'],
@@ -104,7 +108,11 @@ function withAccountId(
       : typeof id === 'string' && /^\d+$/.test(id.trim())
         ? Number(id)
         : NaN;
-  return Number.isSafeInteger(whole) ? build(whole) : <PlaceholderScreen title={title} />;
+  return Number.isSafeInteger(whole) ? (
+    build(whole)
+  ) : (
+    <MissingValuePage title={title} message={MISSING_ACCOUNT_ID} />
+  );
 }
 
 const AdminBusinessReviewScreen = lazyScreen<{
@@ -163,14 +171,10 @@ export interface AdminScreenArgs {
 
 interface AdminScreenEntry {
   title: string;
-  screen: ((args: AdminScreenArgs) => ReactElement) | null;
+  screen: (args: AdminScreenArgs) => ReactElement;
 }
 
-/**
- * The screens of other features that the workspace opens. A feature that is not part of the
- * app yet opens the shared placeholder naming it; when it arrives, its entry here gets the real
- * screen (taking what it needs from the arguments) and every caller follows.
- */
+/** The screens of other features that the workspace opens; each takes what it needs from the arguments. */
 const SCREENS = {
   changePassword: { title: 'Change Password', screen: () => <ChangePasswordScreen /> },
   loginActivity: { title: 'Active Sessions', screen: () => <LoginActivityScreen /> },
@@ -213,7 +217,7 @@ const SCREENS = {
     title: 'Support ticket',
     screen: ({ id }) =>
       ticketUidOf(id) === '' ? (
-        <PlaceholderScreen title="Support ticket" />
+        <MissingValuePage title="Support ticket" message={MISSING_TICKET_UID} />
       ) : (
         <SupportTicketDetailsScreen ticketUid={ticketUidOf(id)} adminMode />
       ),
@@ -305,17 +309,9 @@ const SCREENS = {
 
 export type AdminScreenName = keyof typeof SCREENS;
 
-/** The screen to open (the placeholder while its feature is not part of the app). */
 export function adminScreen(name: AdminScreenName, args: AdminScreenArgs = {}): ReactElement {
   const entry: AdminScreenEntry = SCREENS[name];
-  if (entry.screen) return entry.screen(args);
-  return <PlaceholderScreen title={entry.title} />;
-}
-
-/** Whether the real screen exists. */
-export function isAdminScreenBuilt(name: AdminScreenName): boolean {
-  const entry: AdminScreenEntry = SCREENS[name];
-  return entry.screen !== null;
+  return entry.screen(args);
 }
 
 /** The administrator's ticket screen for a list row; a row without a uid opens the kit's own view. */

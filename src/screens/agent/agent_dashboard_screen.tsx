@@ -108,7 +108,9 @@ export function AgentDashboardScreen() {
     data: snapshot,
     loading,
     error,
+    refreshing,
     load,
+    refresh,
   } = useLatestLoad(() => AgentDashboardService.instance.load(), cleanFailure);
   const [loggingOut, setLoggingOut] = useState(false);
   const [changingPhoto, setChangingPhoto] = useState(false);
@@ -282,7 +284,7 @@ export function AgentDashboardScreen() {
       </View>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         {body}
       </ScrollView>

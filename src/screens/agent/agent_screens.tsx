@@ -3,7 +3,6 @@ import React, { type ReactElement } from 'react';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { KinMelNotificationRole } from '../notifications/notification_role';
 import { notificationCenterPage } from '../notifications/notification_screens';
-import { PlaceholderScreen } from '../shared/placeholder_screen';
 
 // Each page's code is fetched when it is first opened.
 const AgentDashboardScreen = lazyScreen<object>(() =>
@@ -23,10 +22,7 @@ const AgentChatPage = lazyScreen<object>(() => import('./agent_chat_page').then(
 const PartnersPage = lazyScreen<object>(() => import('./partners_page').then((m) => m.PartnersPage));
 const SettingsPage = lazyScreen<object>(() => import('./settings_page').then((m) => m.SettingsPage));
 
-/**
- * The field agent's pages that the agents' bar and the meeting desk open. A page that is not
- * part of the app yet opens the shared placeholder naming it.
- */
+/** The field agent's pages that the agents' bar and the meeting desk open. */
 const SCREENS = {
   dashboard: { title: 'Home', screen: () => <AgentDashboardScreen /> },
   chats: { title: 'Chats', screen: () => <AgentChatPage /> },
@@ -37,7 +33,7 @@ const SCREENS = {
   identity: { title: 'ID & Selfie Verification', screen: () => <AgentIdentityVerificationPage /> },
   notifications: { title: 'Notifications', screen: () => notificationCenterPage(KinMelNotificationRole.agent) },
   fieldWork: { title: 'Address & Information Work', screen: () => <AgentFieldWorkScreen /> },
-} satisfies Record<string, { title: string; screen: (() => ReactElement) | null }>;
+} satisfies Record<string, { title: string; screen: () => ReactElement }>;
 
 export type AgentScreenName = keyof typeof SCREENS;
 
@@ -51,6 +47,5 @@ export const AGENT_BAR_SCREENS: readonly AgentScreenName[] = [
 ];
 
 export function agentScreen(name: AgentScreenName): ReactElement {
-  const entry: { title: string; screen: (() => ReactElement) | null } = SCREENS[name];
-  return entry.screen ? entry.screen() : <PlaceholderScreen title={entry.title} />;
+  return SCREENS[name].screen();
 }

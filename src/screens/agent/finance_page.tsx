@@ -61,7 +61,9 @@ export function FinancePage() {
     data: snapshot,
     loading,
     error,
+    refreshing,
     load,
+    refresh,
   } = useLatestLoad(() => AgentDashboardService.instance.load(), failureText);
   const [scope, setScope] = useState<ReportScope>('thisMonth');
 
@@ -142,7 +144,7 @@ export function FinancePage() {
     <PageScaffold title="Earnings Details" actions={<WebRefreshAction onPress={() => void load()} />}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         {content}
       </ScrollView>

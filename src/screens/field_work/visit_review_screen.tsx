@@ -12,6 +12,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import { fieldWorkIdOf, shownText, visitStage } from './agent_field_task';
 import { fwError, fwGet, fwList, fwMap, fwPost, fwStatus } from './field_work_api';
@@ -101,6 +102,7 @@ export function VisitReviewScreen({ history: startInHistory = false, focusTaskId
   useEffect(() => {
     void Promise.resolve().then(onOpen);
   }, []);
+  const pull = usePullRefresh(load);
 
   const choose = (nextHistory: boolean, nextQueue?: VisitQueue) => {
     showHistory(nextHistory);
@@ -148,7 +150,7 @@ export function VisitReviewScreen({ history: startInHistory = false, focusTaskId
           data={shown}
           keyExtractor={(item, index) => `${shownText(item.id)}-${index}`}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           renderItem={({ item }) => <ReportCard report={item} onPress={() => void open(item)} />}
         />
       )}

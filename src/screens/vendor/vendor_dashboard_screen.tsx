@@ -29,6 +29,7 @@ import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { PhotoGalleryFolder } from '../dashboard/user/profile/photo_gallery_screens';
 import { walletDashboardPage } from '../wallet/wallet_screens';
 import {
@@ -154,6 +155,7 @@ export function VendorDashboardScreen({ bookingUid = null }: VendorDashboardScre
     // Runs once: the first load and the first count refresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const pull = usePullRefresh(_load);
 
   const _onBottomNavTap = (index: number) => {
     if (index === VENDOR_PAGE_SERVICES) setServicesFilter(null);
@@ -298,8 +300,8 @@ export function VendorDashboardScreen({ bookingUid = null }: VendorDashboardScre
       alwaysBounceVertical
       refreshControl={
         <RefreshControl
-          refreshing={false}
-          onRefresh={() => void _load()}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
           colors={[VENDOR_BRAND]}
           tintColor={VENDOR_BRAND}
         />

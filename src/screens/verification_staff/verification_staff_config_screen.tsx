@@ -12,6 +12,7 @@ import { displayError } from '../../ui/error_text';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import {
   ChangePasswordScreen,
   LoginActivityScreen,
@@ -142,6 +143,7 @@ export function VerificationStaffConfigScreen() {
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   const open = async (screen: () => ReactElement) => {
     await navigator.push(screen());
@@ -211,7 +213,7 @@ export function VerificationStaffConfigScreen() {
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {body}
       </ScrollView>

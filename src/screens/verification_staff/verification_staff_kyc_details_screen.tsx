@@ -15,6 +15,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { AdminTextController, showOwnedAdminDialog } from '../admin/kit/admin_editor_scaffold';
 import { AdminOptionNotes } from '../admin/kit/option_notes';
 import { KycApplicantCard } from './kyc_applicant_card';
@@ -124,6 +125,7 @@ export function VerificationStaffKycDetailsScreen({ applicationId }: { applicati
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(loadApplication);
 
   const runAction = async (request: () => Promise<KycVerificationModel>, success: string) => {
     if (actingRef.current) return;
@@ -193,7 +195,7 @@ export function VerificationStaffKycDetailsScreen({ applicationId }: { applicati
         <ScrollView
           contentContainerStyle={styles.list}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadApplication()} />}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           testID="kyc-review-list"
         >
           <StatusCard application={application} />

@@ -28,6 +28,7 @@ import {
   LazyWalletWithdrawScreen,
 } from './wallet_screens';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 
 const RECENT_LIMIT = 4;
 
@@ -48,7 +49,7 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
   const fetchAll = () => {
     const ticket = latest.begin();
     const service = WalletService.instance;
-    Promise.all([service.loadWallet(), service.loadTransactions({ limit: RECENT_LIMIT })]).then(
+    return Promise.all([service.loadWallet(), service.loadTransactions({ limit: RECENT_LIMIT })]).then(
       ([summary, page]) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
         setLoaded({ summary, page });
@@ -67,13 +68,14 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
     if (!mounted.current) return;
     setLoading(true);
     setError(null);
-    fetchAll();
+    return fetchAll();
   };
 
   const loadOnOpen = useEffectEvent(fetchAll);
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   // Whatever the pushed page returns, the figures may have moved.
   const openThenReload = async (page: ReactNode) => {
@@ -89,7 +91,7 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <WalletCard summary={summary} />
         <View style={styles.row}>

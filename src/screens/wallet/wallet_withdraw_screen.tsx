@@ -43,6 +43,7 @@ import {
   WithdrawalKeyHolder,
 } from './withdrawal_rules';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 
 export const USER_WITHDRAWAL_DISABLED =
   'User wallet withdrawal is disabled. Refund balance can be used for KinMel services and future payments.';
@@ -105,7 +106,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
     if (isUser) return;
     const ticket = latest.begin();
     const wallet = WalletService.instance;
-    Promise.all([
+    return Promise.all([
       wallet.loadWallet(),
       wallet.loadWithdrawals(),
       PayoutAccountService.instance.load(),
@@ -136,6 +137,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   const accounts = loaded?.accounts ?? [];
   const summary = loaded?.summary ?? null;
@@ -275,7 +277,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         keyboardShouldPersistTaps="handled"
       >
         <Surface style={styles.card} elevation={0}>

@@ -74,28 +74,24 @@ describe('AdminHub', () => {
     server.onGet(OVERVIEW).reply(async () => {
       answer += 1;
       const mine = answer;
-      if (mine === 1) return [200, { data: { roles: [{ name: 'user' }], pending: {} } }];
-      // The older of the two refreshes answers last.
-      await new Promise((done) => setTimeout(done, mine === 2 ? 80 : 5));
-      return [200, { data: { roles: [{ name: mine === 2 ? 'seller' : 'vendor' }], pending: {} } }];
+      // The opening load answers after the pull that followed it.
+      await new Promise((done) => setTimeout(done, mine === 1 ? 80 : 5));
+      return [200, { data: { roles: [{ name: mine === 1 ? 'seller' : 'vendor' }], pending: {} } }];
     });
     const onPending = jest.fn();
     renderScreen(<AdminHub section={0} onPending={onPending} />);
-    await screen.findByText('User');
-    const pull = () =>
-      act(() => {
-        (
-          screen.UNSAFE_getByType(ScrollView).props as {
-            refreshControl: { props: { onRefresh: () => void } };
-          }
-        ).refreshControl.props.onRefresh();
-      });
-    pull();
-    pull();
+    await waitFor(() => expect(answer).toBe(1));
+    act(() => {
+      (
+        screen.UNSAFE_getByType(ScrollView).props as {
+          refreshControl: { props: { onRefresh: () => void } };
+        }
+      ).refreshControl.props.onRefresh();
+    });
     await screen.findByText('Vendor');
     await new Promise((done) => setTimeout(done, 120));
     expect(screen.queryByText('Seller')).toBeNull();
-    expect(onPending).toHaveBeenCalledTimes(2);
+    expect(onPending).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its cards and shows the error with Retry when the roles are not a list', async () => {

@@ -7,6 +7,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { showDateRangePicker } from '../../../widgets/date_range_picker';
 import { AdminFinanceOperationsScreen } from '../admin_hub';
 import { adminError, adminLabel, type AdminRecord } from '../kit/admin_values';
@@ -91,6 +92,7 @@ export function AdminFinanceSummaryScreen({
   useEffect(() => {
     void loadRef.current();
   }, []);
+  const pull = usePullRefresh(_load);
 
   const _open = async (screen: ReactElement) => {
     await navigator.push(screen);
@@ -182,7 +184,7 @@ export function AdminFinanceSummaryScreen({
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <AdminHero title={title} subtitle="Company income, ledger movements and payable reports." />
         <View style={styles.chips}>

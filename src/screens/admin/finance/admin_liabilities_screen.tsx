@@ -10,6 +10,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR, ERROR_RED } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
 import { PagingRow } from '../../../widgets/paging_row';
 import { adminScreen } from '../admin_screens';
@@ -201,6 +202,7 @@ export function AdminLiabilitiesScreen({
   useEffect(() => {
     void Promise.resolve().then(() => loadRef.current(1));
   }, []);
+  const pull = usePullRefresh(() => _load(details.page));
 
   const choose = (key: string) => {
     categoryRef.current = key;
@@ -235,9 +237,7 @@ export function AdminLiabilitiesScreen({
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void _load(details.page)} />
-        }
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {busy ? <ProgressBar indeterminate color={BUTTON_COLOR} style={styles.progress} /> : null}
         {error !== null ? <Text style={styles.error}>{error}</Text> : null}

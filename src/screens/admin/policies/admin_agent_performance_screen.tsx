@@ -9,6 +9,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { adminScreen } from '../admin_screens';
 import { AdminRecordScreen } from '../kit/admin_record_detail';
 import { adminError, adminMap, type AdminRecord } from '../kit/admin_values';
@@ -72,6 +73,7 @@ export function AdminAgentPerformanceScreen({
   useEffect(() => {
     void loadRef.current();
   }, []);
+  const pull = usePullRefresh(load);
 
   const openReport = () => {
     let path: string;
@@ -107,7 +109,7 @@ export function AdminAgentPerformanceScreen({
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <AdminHero
           title={agentName(record)}

@@ -9,6 +9,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
 import { AdminAccountAvatar } from '../kit/admin_record_detail';
 import { adminError, type AdminRecord } from '../kit/admin_values';
@@ -98,6 +99,7 @@ export function AdminAgentRankingScreen({
   }, []);
 
   const reloadCurrent = () => void load(current.current.page);
+  const pull = usePullRefresh(() => load(current.current.page));
 
   const chooseStatus = (next: RankingStatus) => {
     current.current.status = next;
@@ -193,7 +195,7 @@ export function AdminAgentRankingScreen({
         keyExtractor={(_, index) => `${data.page}-${index}`}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reloadCurrent} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         ListEmptyComponent={
           <Text style={styles.empty}>{loading ? 'Loading agents…' : 'No agents found.'}</Text>
         }

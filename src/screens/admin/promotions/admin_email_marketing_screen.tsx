@@ -128,7 +128,7 @@ export function AdminEmailMarketingScreen() {
               void state.run(() => Promise.reject(failure));
               return;
             }
-            void state.open(<EmailDetailsScreen id={id} />);
+            void state.open(<EmailDetailsScreen id={id} draftEditor={emailDraftEditor} />);
           }}
           accessibilityRole="button"
           accessibilityLabel={text(row.name)}

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Divider, Text } from 'react-native-paper';
 
@@ -10,7 +10,6 @@ import { showWheelDatePicker } from '../../../widgets/birth_date_picker';
 import { adminForm } from '../kit/admin_forms';
 import { DeliveryReportScreen } from './delivery_report_screen';
 import { MarketingEmailBody } from '../reviews/marketing_email_body';
-import { emailDraftEditor } from './email_draft_link';
 import { _MarketingApi, marketingId } from './marketing_client';
 import { MarketingPage, _MarketingState, useMarketingState } from './marketing_frame';
 import {
@@ -114,12 +113,16 @@ const DEVICE_PICKERS: SchedulePickers = {
   time: (navigator, initial) => showWheelTimePicker(navigator, initial),
 };
 
+// The editor comes from whoever opens this page, since the editor itself opens this page after a save.
+type DraftEditorPage = (campaign: JsonMap) => ReactElement;
+
 export class _DetailsState extends _MarketingState {
   data: JsonMap | null = null;
   schedule: Date | null = null;
 
   constructor(
     readonly id: number,
+    private readonly draftEditor: DraftEditorPage,
     private readonly pickers: SchedulePickers,
   ) {
     super();
@@ -199,7 +202,7 @@ export class _DetailsState extends _MarketingState {
   }
 
   async edit(): Promise<void> {
-    await this.navigator.push(emailDraftEditor({ ...this.campaign }));
+    await this.navigator.push(this.draftEditor({ ...this.campaign }));
     if (this.isShown()) await this.load();
   }
 }
@@ -207,12 +210,14 @@ export class _DetailsState extends _MarketingState {
 /** "Email Preview & Report": one campaign as subscribers see it, its counts and its actions. */
 export function EmailDetailsScreen({
   id,
+  draftEditor,
   pickers = DEVICE_PICKERS,
 }: {
   id: number;
+  draftEditor: DraftEditorPage;
   pickers?: SchedulePickers;
 }) {
-  const state = useMarketingState(() => new _DetailsState(id, pickers));
+  const state = useMarketingState(() => new _DetailsState(id, draftEditor, pickers));
   useEffect(() => {
     void state.load();
   }, [state]);

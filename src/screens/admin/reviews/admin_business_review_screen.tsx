@@ -14,6 +14,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { imageDataUri } from '../../dashboard/user/chat/chat_message_bubbles';
 import {
@@ -101,6 +102,7 @@ export function AdminBusinessReviewScreen({
   useEffect(() => {
     void loadRef.current();
   }, []);
+  const pull = usePullRefresh(refresh);
 
   const decide = async (key: string, path: () => string, body: ReviewRow) => {
     if (busyRef.current.has(key)) return;
@@ -184,7 +186,7 @@ export function AdminBusinessReviewScreen({
     content = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {showNotice ? <Text style={styles.notice}>{NOTICE}</Text> : null}
         <Text style={styles.heading} accessibilityRole="header">{`Business changes (${lists.requests.length})`}</Text>

@@ -254,7 +254,11 @@ export class _EditorState extends _MarketingState {
       // Saved but not openable by id: say so; the hub reloads when the editor closes with true.
       if (id === null) this.notify('Draft saved.');
       navigator.pop(true);
-      if (id !== null) void navigator.push(<EmailDetailsScreen id={id} />);
+      if (id !== null) {
+        void navigator.push(
+          <EmailDetailsScreen id={id} draftEditor={(copy) => <EmailDraftEditorScreen campaign={copy} />} />,
+        );
+      }
     });
   }
 }

@@ -39,7 +39,7 @@ import { GradientBox } from '../../../widgets/gradient_box';
 import { showWheelTimePicker } from '../../../widgets/meeting_time_pickers';
 import { EpsPaymentButton, PaymentMethodSelector } from '../../../widgets/payment_method_selector';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
-import { placePriceText, serviceCurrencySign, servicePlaceLabel } from './service_offers_screen';
+import { placePriceText, serviceCurrencySign, servicePlaceLabel } from './service_offer_values';
 
 const ServicePaymentStatusScreen = lazyScreen<{ result: ServiceBookingPaymentResult }>(() =>
   import('./service_payment_status_screen').then((m) => m.ServicePaymentStatusScreen),

@@ -2,7 +2,6 @@ import React, { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Chip, IconButton, Text } from 'react-native-paper';
 
-import { isJsonMap, type JsonMap } from '../../../core/json';
 import type {
   ServiceCategoryModel,
   ServiceDistrictModel,
@@ -23,29 +22,14 @@ import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { GradientBox } from '../../../widgets/gradient_box';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
+import { placePriceText, serviceCurrencySign, servicePlaceLabel } from './service_offer_values';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 
 const ServiceCheckoutScreen = lazyScreen<{
   offer: ServiceListingModel;
   district: ServiceDistrictModel;
   thana: ServiceThanaModel | null;
 }>(() => import('./service_checkout_screen').then((m) => m.ServiceCheckoutScreen));
-
-/** "৳" for taka, else the currency's code. */
-export function serviceCurrencySign(currency: string): string {
-  return currency === 'BDT' ? '৳' : currency;
-}
-
-/** The label of a place key. */
-export function servicePlaceLabel(key: string): string {
-  return key === 'on_site' ? 'In shop' : 'Customer place';
-}
-
-/** An entry's sale price, else its base price, as the server sent it. */
-export function placePriceText(entry: unknown): string {
-  const map: JsonMap = isJsonMap(entry) ? entry : {};
-  const value = map.sale_price ?? map.base_price;
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The chips under an offer: its places with prices, or its location mode; then nationwide. */
 export function offerChips(offer: ServiceListingModel): string[] {
@@ -120,6 +104,7 @@ export function ServiceOffersScreen({
   }, []);
 
   const reload = () => void load(type, search);
+  const pull = usePullRefresh(() => load(type, search));
   const choose = (chosen: ServiceTypeModel | null) => {
     setType(chosen);
     void load(chosen, search);
@@ -136,7 +121,7 @@ export function ServiceOffersScreen({
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <GradientBox from="#B60058" to="#8E1AA8" style={styles.header}>
           <Text style={styles.headerTitle}>{category.name}</Text>

@@ -24,7 +24,7 @@ import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { EpsPaymentButton } from '../../../widgets/payment_method_selector';
 import { OpenPaymentPageButton } from '../../../widgets/payment_page_buttons';
 import { useCheckoutOpening } from '../../shared/checkout_opening';
-import { serviceCurrencySign } from './service_offers_screen';
+import { serviceCurrencySign } from './service_offer_values';
 
 const ServiceBookingsScreen = lazyScreen<{ bookingUid?: string | null }>(() =>
   import('./service_bookings_screen').then((m) => m.ServiceBookingsScreen),

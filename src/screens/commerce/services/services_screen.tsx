@@ -25,6 +25,7 @@ import { KinMelHeroCard } from '../../../widgets/kinmel_hero_card';
 import { InformationServiceCard } from '../../field_work/field_work_ui';
 import { accentTint, serviceCategoryStyle } from './service_category_style';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 
 const LOAD_ERROR = 'Services could not be loaded. Please try again.';
 
@@ -88,6 +89,7 @@ export function ServicesScreen({
   useEffect(() => {
     start();
   }, []);
+  const pull = usePullRefresh(load);
 
   const openCategory = async (tapped: ServiceCategoryModel) => {
     const chosen = await chooseCommerceLocation(navigator, tapped.name, {
@@ -143,7 +145,7 @@ export function ServicesScreen({
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <KinMelHeroCard title="Your wedding services" subtitle="Find trusted providers near you." />
         <Text style={styles.heading}>Choose a service</Text>

@@ -27,6 +27,7 @@ import { MyShopOrdersScreen } from './my_shop_orders_screen';
 import { CartScreen, WishlistScreen } from './shop_cart_screen';
 import { PALE_PINK, ProductCard, TileGrid } from './shop_product_card';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 
 export const PRODUCTS_LOAD_ERROR = 'Products could not be loaded. Please retry.';
 
@@ -116,6 +117,7 @@ export function ShopScreen() {
   useEffect(() => {
     void Promise.resolve().then(() => start());
   }, []);
+  const pull = usePullRefresh(() => load());
 
   const selectCategory = async (category: ShopCategoryModel) => {
     const chosen = await chooseCommerceLocation(navigator, category.name, {
@@ -223,7 +225,7 @@ export function ShopScreen() {
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         keyboardShouldPersistTaps="handled"
       >
         <KinMelHeroCard
@@ -380,6 +382,7 @@ export function CategoryProductsScreen({
   useEffect(() => {
     void Promise.resolve().then(() => loadOnOpen());
   }, []);
+  const pull = usePullRefresh(() => load());
 
   const chooseSort = async () => {
     const picked = await navigator.showBottomSheet<string>(<SortSheet current={sort} />, {
@@ -420,7 +423,7 @@ export function CategoryProductsScreen({
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <View style={styles.row}>
           <View style={styles.flex}>

@@ -2,7 +2,6 @@ import React, { type ReactElement } from 'react';
 
 import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { lazyScreen } from '../../../ui/lazy_screen';
-import { PlaceholderScreen } from '../../shared/placeholder_screen';
 import { notificationCenterPage } from '../../notifications/notification_screens';
 
 // Each screen's code is fetched when it is first opened, so the shell draws without it.
@@ -63,16 +62,10 @@ const FieldWorkScreen = lazyScreen<{ information?: boolean; targetKinmelId?: str
   import('../../field_work/field_work_screen').then((m) => m.FieldWorkScreen),
 );
 
-/**
- * The screens of other member features that the shell and the home open. A feature that is not
- * part of the app yet opens the shared placeholder naming it; when it arrives, its entry here
- * gets the real screen and every caller follows.
- */
-type ScreenFactory = () => ReactElement;
-
+/** The screens of other member features that the shell and the home open. */
 interface MemberScreen {
   title: string;
-  screen: ScreenFactory | null;
+  screen: () => ReactElement;
 }
 
 const SCREENS = {
@@ -108,16 +101,9 @@ const SCREENS = {
 
 export type MemberScreenName = keyof typeof SCREENS;
 
-/** The screen to open (the placeholder while the feature is not part of the app). */
 export function memberScreen(name: MemberScreenName): ReactElement {
   const entry: MemberScreen = SCREENS[name];
-  return entry.screen ? entry.screen() : <PlaceholderScreen title={entry.title} />;
-}
-
-/** Whether the real screen exists (callers hide entries that would only lead to a placeholder). */
-export function isMemberScreenBuilt(name: MemberScreenName): boolean {
-  const entry: MemberScreen = SCREENS[name];
-  return entry.screen !== null;
+  return entry.screen();
 }
 
 // The feature gate's "View verification options" opens the same page as the home's card.

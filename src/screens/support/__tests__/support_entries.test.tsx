@@ -7,7 +7,7 @@ import { getsOf, openSignedIn } from '../../../test_support/support_desk';
 import { loadLazy } from '../../../test_support/lazy';
 import { adminScreen, adminTicketDetails } from '../../admin/admin_screens';
 import { SupportStaffDashboardScreen as RoleEntry } from '../../dashboard/role_dashboards';
-import { isMemberScreenBuilt, memberScreen } from '../../dashboard/user/member_screens';
+import { memberScreen } from '../../dashboard/user/member_screens';
 import { SupportCenterScreen } from '../support_center_screen';
 import { SupportStaffDashboardScreen } from '../support_staff_dashboard_screen';
 import { SupportTicketDetailsScreen } from '../support_ticket_details_screen';
@@ -16,7 +16,6 @@ silenceRefusalPrompt();
 
 describe('where the support screens are opened', () => {
   it('the member home opens the support centre', async () => {
-    expect(isMemberScreenBuilt('supportCenter')).toBe(true);
     const element = memberScreen('supportCenter');
     expect(await loadLazy(element.type)).toBe(SupportCenterScreen);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { fakeServer } from '../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
@@ -172,6 +173,7 @@ describe('requests', () => {
 });
 
 describe('reloads', () => {
+  afterEach(() => jest.restoreAllMocks());
   it("drops a reload's finance once a period change started after it", async () => {
     const { server } = fakeServer();
     routes(server);
@@ -208,6 +210,8 @@ describe('reloads', () => {
   });
 
   it('an older reload that ends last does not replace a newer one', async () => {
+    // The second reload comes from the browser's Refresh action: a pull while one runs starts nothing.
+    jest.replaceProperty(Platform, 'OS', 'web');
     const { server } = fakeServer();
     routes(server);
     const pending: (() => void)[] = [];
@@ -225,9 +229,7 @@ describe('reloads', () => {
     act(() => {
       void frame.props.refreshControl.props.onRefresh();
     });
-    act(() => {
-      void frame.props.refreshControl.props.onRefresh();
-    });
+    fireEvent.press(homePage().getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(pending).toHaveLength(2));
     await act(async () => pending[1]());
     expect(await homePage().findByText('Batch 3')).toBeTruthy();

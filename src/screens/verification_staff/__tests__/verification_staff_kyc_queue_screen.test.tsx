@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/json';
 import { fakeServer } from '../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
-import { adminScreen, isAdminScreenBuilt } from '../../admin/admin_screens';
+import { adminScreen } from '../../admin/admin_screens';
 import { VerificationStaffKycQueueScreen } from '../verification_staff_kyc_queue_screen';
 
 // The pages this list opens stand in as small fakes, so these tests drive only the list.
@@ -289,7 +289,6 @@ describe('the admin workspace entry', () => {
     server.onGet('/admin/kyc').reply(200, page([1]));
     renderScreen(adminScreen('verificationKycQueue'));
     expect(await screen.findByText('Work queue all review')).toBeTruthy();
-    expect(isAdminScreenBuilt('verificationKycQueue')).toBe(true);
     await waitFor(() => expect(queries(server)[0]).toMatchObject({ actionable_only: true }));
     expect(screen.queryByRole('tab', { name: 'Queue' })).toBeNull();
   });

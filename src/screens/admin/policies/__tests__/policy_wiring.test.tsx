@@ -2,8 +2,8 @@ import type React from 'react';
 
 import { loadLazy } from '../../../../test_support/lazy';
 import { roleView, type HubContext } from '../../admin_hub_cards';
-import { adminScreen, isAdminScreenBuilt, type AdminScreenName } from '../../admin_screens';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
+import { adminScreen } from '../../admin_screens';
+import { MissingValuePage } from '../../kit/missing_value_page';
 import { AdminAgentPerformanceScreen } from '../admin_agent_performance_screen';
 import { AdminAgentRankingScreen } from '../admin_agent_ranking_screen';
 import { AdminAgentTerritoryScreen } from '../admin_agent_territory_screen';
@@ -12,21 +12,6 @@ import { AdminPricingPolicyScreen } from '../admin_pricing_policy_screen';
 const ctx: HubContext = { open: jest.fn(), run: jest.fn() };
 
 describe('workspace entries of the policy screens', () => {
-  it.each<AdminScreenName>([
-    'adminModuleSettings',
-    'adminCommunicationSettings',
-    'adminPricingPolicy',
-    'adminFormManagement',
-    'adminAgentEarningPolicy',
-    'adminAgentIdentityReview',
-    'adminAgentRanking',
-    'adminAgentPerformance',
-    'adminAgentTerritory',
-    'adminAccountForms',
-  ])('%s is built', (name) => {
-    expect(isAdminScreenBuilt(name)).toBe(true);
-  });
-
   it.each([
     ['adminAgentPerformance', AdminAgentPerformanceScreen],
     ['adminAgentTerritory', AdminAgentTerritoryScreen],
@@ -34,7 +19,7 @@ describe('workspace entries of the policy screens', () => {
     const view = adminScreen(name, { id: '31' });
     expect(await loadLazy(view.type)).toBe(screen);
     expect(view.props).toEqual({ accountId: 31 });
-    expect(adminScreen(name, { id: '3/1' }).type).toBe(PlaceholderScreen);
+    expect(adminScreen(name, { id: '3/1' }).type).toBe(MissingValuePage);
   });
 
   it('opens the plans lazily', async () => {

@@ -10,6 +10,7 @@ import { renderScreen } from '../../../../test_support/render';
 import { AdminEmailMarketingScreen } from '../admin_email_marketing_screen';
 import { AdminEngagementScreen } from '../admin_engagement_screen';
 import { EmailDetailsScreen, type SchedulePickers } from '../email_details_screen';
+import { emailDraftEditor } from '../email_draft_link';
 import { MarketingImportScreen } from '../marketing_contacts_screen';
 
 silenceRefusalPrompt();
@@ -202,7 +203,7 @@ describe('campaign details', () => {
       time: jest.fn(async () => ({ hour: 3, minute: 30 })),
     };
     await open(
-      () => <EmailDetailsScreen id={12} pickers={pickers} />,
+      () => <EmailDetailsScreen id={12} draftEditor={emailDraftEditor} pickers={pickers} />,
       (s) => {
         s.onGet('/admin/email-marketing/campaigns/12').reply(200, details('draft'));
         s.onPost('/admin/email-marketing/campaigns/12/queue').reply(200, details('queued'));
@@ -231,7 +232,7 @@ describe('campaign details', () => {
 
   it('keeps the details on a refused action and shows the message', async () => {
     await open(
-      () => <EmailDetailsScreen id={12} />,
+      () => <EmailDetailsScreen id={12} draftEditor={emailDraftEditor} />,
       (s) => {
         s.onGet('/admin/email-marketing/campaigns/12').reply(200, details('paused'));
         s.onPost('/admin/email-marketing/campaigns/12/resume').reply(200, { success: false, message: 'Sender changed' });

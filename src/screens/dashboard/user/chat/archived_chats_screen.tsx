@@ -40,7 +40,7 @@ export function ArchivedChatsScreen() {
       emptyIcon="archive"
       emptyTitle="No archived chats"
       emptyText="Chats you archive will appear here."
-      onReload={() => void load()}
+      onReload={load}
     >
       {conversations.map((conversation) => (
         <SupportConversationCard

@@ -53,7 +53,7 @@ export function BlockedProfilesScreen() {
       emptyIcon="block"
       emptyTitle="No blocked profiles"
       emptyText="Profiles you block from a conversation will appear here."
-      onReload={() => void load()}
+      onReload={load}
     >
       {conversations.map((conversation) => (
         <SupportConversationCard

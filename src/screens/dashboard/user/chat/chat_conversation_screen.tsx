@@ -37,6 +37,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, PAGE_BACKGROUND } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
 import type { SharedCreateMeetingScreenProps } from '../../shared/meeting/shared_create_meeting_screen';
 import {
@@ -251,6 +252,7 @@ export function ChatConversationScreen({
   useEffect(() => {
     void loadRef.current();
   }, []);
+  const pull = usePullRefresh(() => refreshMessages());
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -540,9 +542,7 @@ export function ChatConversationScreen({
           data={messages}
           keyExtractor={(item, index) => `${item.id}-${index}`}
           contentContainerStyle={messages.length === 0 ? styles.emptyHolder : styles.list}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => void refreshMessages()} />
-          }
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           ListEmptyComponent={
             <EmptyView
               icon="chat-bubble-outline"

@@ -19,6 +19,7 @@ import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, PAGE_BACKGROUND, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { GradientBox } from '../../../../widgets/gradient_box';
 import { KinMelReverseLogo } from '../../../../widgets/kinmel_logo';
 import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
@@ -216,6 +217,7 @@ export function ChatScreen() {
   const navigator = useNavigator();
   const [search, setSearch] = useState('');
   const { conversations, loading, error, unreadCount, load, mounted } = useConversationList();
+  const pull = usePullRefresh(load);
 
   const openConversation = async (conversation: ChatConversationModel) => {
     await navigator.push(
@@ -246,7 +248,7 @@ export function ChatScreen() {
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <LiveChatTile conversation={item} onPress={() => void openConversation(item)} />}
         contentContainerStyle={[styles.list, shown.length === 0 && styles.fill]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           <View style={styles.empty}>

@@ -12,6 +12,7 @@ import { EmptyView, ErrorView, LoadingView } from '../../../../ui/screen_states'
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
 import { ChatConversationPage } from './chat_pages';
 import { chatSupportError, latestFirst } from './chat_list_values';
@@ -123,17 +124,18 @@ export function SupportScaffold({
   emptyIcon: IconName;
   emptyTitle: string;
   emptyText: string;
-  onReload: () => void;
+  onReload: () => Promise<void>;
   children: ReactNode[];
 }) {
+  const pull = usePullRefresh(onReload);
   let body: ReactNode;
   if (loading) body = <LoadingView />;
-  else if (error !== null) body = <ErrorView message={error} onRetry={onReload} retryLabel="Try Again" />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void onReload()} retryLabel="Try Again" />;
   else {
     body = (
       <ScrollView
         contentContainerStyle={[styles.list, children.length === 0 && styles.fill]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onReload} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
       >
         {children.length > 0 ? children : <EmptyView icon={emptyIcon} title={emptyTitle} message={emptyText} />}
       </ScrollView>
@@ -145,7 +147,7 @@ export function SupportScaffold({
       actions={
         Platform.OS === 'web' ? (
           // Pulling does nothing in a browser.
-          <Appbar.Action icon="refresh" onPress={onReload} accessibilityLabel="Refresh" />
+          <Appbar.Action icon="refresh" onPress={() => void onReload()} accessibilityLabel="Refresh" />
         ) : undefined
       }
     >

@@ -13,7 +13,7 @@ import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { CopyableCodeChip } from '../../../../widgets/copyable_code_chip';
-import { isMemberScreenBuilt, memberScreen } from '../member_screens';
+import { memberScreen } from '../member_screens';
 import type { OpenScreen } from './open_screen';
 import {
   buildReferralShareText,
@@ -340,15 +340,13 @@ function RedeemSheet({ currency, balance }: { currency: string; balance: number 
           title="Redeem Earnings"
           text={`Available: ${formatReferralAmount(balance, currency)}`}
         />
-        {/* Credit for a plan is spent on the plans screen; the option waits until that screen exists. */}
-        {isMemberScreenBuilt('membershipUpgrade') ? (
-          <RedeemOptionTile
-            title="Matrimonial Subscription"
-            subtitle="Use credits for premium plans"
-            icon="workspace-premium"
-            onPress={() => entry.close('membershipUpgrade')}
-          />
-        ) : null}
+        {/* Credit for a plan is spent on the plans screen. */}
+        <RedeemOptionTile
+          title="Matrimonial Subscription"
+          subtitle="Use credits for premium plans"
+          icon="workspace-premium"
+          onPress={() => entry.close('membershipUpgrade')}
+        />
         <RedeemOptionTile
           title="KinMel Shopping"
           subtitle="Buy products from KinMel Shop"

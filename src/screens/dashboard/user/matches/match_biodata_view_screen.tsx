@@ -9,6 +9,7 @@ import { useLatestRequest } from '../../../../ui/latest_request';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh, type PullRefresh } from '../../../../ui/use_pull_refresh';
 import { ProfilePhoto, profileTitle } from './profile_visuals';
 
 type BiodataState =
@@ -32,7 +33,7 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
 
   const fetchProfile = useCallback(() => {
     const ticket = latest.begin();
-    PublicProfileService.instance.loadProfile(kinmelId).then(
+    return PublicProfileService.instance.loadProfile(kinmelId).then(
       (profile) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
         setState(
@@ -55,8 +56,9 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
   // A retry replaces the kept request; the page shows the spinner until the new one ends.
   const load = () => {
     setState({ kind: 'loading' });
-    fetchProfile();
+    return fetchProfile();
   };
+  const pull = usePullRefresh(load);
 
   return (
     <PageScaffold title="Biodata View">
@@ -74,7 +76,7 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
             mode="contained"
             buttonColor={BUTTON_COLOR}
             textColor="#FFFFFF"
-            onPress={load}
+            onPress={() => void load()}
             accessibilityLabel="Try Again"
             style={styles.retry}
           >
@@ -82,7 +84,7 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
           </Button>
         </View>
       ) : (
-        <BiodataList profile={state.profile} onRefresh={load} />
+        <BiodataList profile={state.profile} pull={pull} />
       )}
     </PageScaffold>
   );
@@ -90,10 +92,10 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
 
 function BiodataList({
   profile,
-  onRefresh,
+  pull,
 }: {
   profile: PublicProfileModel;
-  onRefresh: () => void;
+  pull: PullRefresh;
 }) {
   const basic: [string, string][] = [
     ['KinMel ID', profile.kinmelId],
@@ -114,9 +116,8 @@ function BiodataList({
     <ScrollView
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      // The reload does not wait: the page goes back to the spinner at once.
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[SEED_COLOR]} />
+        <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />
       }
       testID="biodata-list"
     >

@@ -17,6 +17,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { birthDateForApi, showWheelDatePicker } from '../../../../widgets/birth_date_picker';
 import { showWheelTimePicker, type TimeOfDay } from '../../../../widgets/meeting_time_pickers';
 import { AdminTextController, showOwnedAdminDialog } from '../../../admin/kit/admin_editor_scaffold';
@@ -287,6 +288,7 @@ export function MeetingChangeRequestsScreen({ requestId }: { requestId?: number 
   useEffect(() => {
     void Promise.resolve().then(load);
   }, [load]);
+  const pull = usePullRefresh(load);
 
   const runBusy = async (work: () => Promise<void>) => {
     if (busyRef.current) return;
@@ -349,7 +351,7 @@ export function MeetingChangeRequestsScreen({ requestId }: { requestId?: number 
         <ScrollView
           contentContainerStyle={styles.list}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[SEED_COLOR]} />}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
         >
           {error ? <HelperText type="error" visible style={styles.error}>{error}</HelperText> : null}
           {requests.length === 0 && !error ? <Text style={styles.empty}>No meeting change requests.</Text> : null}

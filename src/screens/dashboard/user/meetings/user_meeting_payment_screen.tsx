@@ -23,6 +23,7 @@ import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { birthDateForApi, showWheelDatePicker } from '../../../../widgets/birth_date_picker';
 import { deviceTimeText, showWheelTimePicker, type TimeOfDay } from '../../../../widgets/meeting_time_pickers';
 import {
@@ -371,6 +372,7 @@ export function UserMeetingPaymentScreen({ meetingCode }: { meetingCode: string 
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   const post = async (action: string, body: JsonMap | undefined, fallback: string): Promise<JsonMap> => {
     const code = stateRef.current.record?.meetingCode ?? '';
@@ -630,7 +632,7 @@ export function UserMeetingPaymentScreen({ meetingCode }: { meetingCode: string 
         testID="meeting-detail-list"
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
       >
         <View style={styles.banner}>
           <Text style={styles.bannerText}>

@@ -21,6 +21,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { EpsPaymentButton, PaymentMethodSelector } from '../../../../widgets/payment_method_selector';
 import { clampPercentage, membershipDuration, membershipMoney, membershipNumber } from './membership_format';
 import { GREEN, MAGENTA, PINK_BORDER, PLUM, RefreshAction } from './membership_views';
@@ -184,6 +185,7 @@ export function MembershipPaymentScreen({ plan }: { plan: MembershipPlanModel })
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(loadPaymentMethods);
 
   const completeMembershipPayment = async (intent: PaymentIntentData) => {
     try {
@@ -306,7 +308,7 @@ export function MembershipPaymentScreen({ plan }: { plan: MembershipPlanModel })
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void loadPaymentMethods()} colors={[SEED_COLOR]} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />
         }
       >
         <OrderSummaryCard

@@ -10,6 +10,7 @@ import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { GradientBox } from '../../../../widgets/gradient_box';
 import { FacilitiesScreen } from '../facilities_screen';
 import { MembershipUpgradeScreen } from './membership_upgrade_screen';
@@ -93,6 +94,7 @@ export function MembershipStatusScreen() {
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   const openUpgrade = async () => {
     await navigator.push(<MembershipUpgradeScreen />);
@@ -120,7 +122,7 @@ export function MembershipStatusScreen() {
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
       >
         <MembershipHero membership={membership} />
         {isActive(membership) ? <MembershipDetailsCard membership={membership} /> : null}

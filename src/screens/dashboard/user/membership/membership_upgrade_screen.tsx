@@ -15,6 +15,7 @@ import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { GradientBox } from '../../../../widgets/gradient_box';
 import { KinMelReverseLogo } from '../../../../widgets/kinmel_logo';
 import {
@@ -112,6 +113,7 @@ export function MembershipUpgradeScreen() {
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   const openPayment = async (plan: MembershipPlanModel) => {
     await navigator.push(<MembershipPaymentScreen plan={plan} />);
@@ -138,7 +140,7 @@ export function MembershipUpgradeScreen() {
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
       >
         <HeaderCard current={overview.current} />
         {plans.length === 0 ? (

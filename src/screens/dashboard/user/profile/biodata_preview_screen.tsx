@@ -18,8 +18,8 @@ import { PageScaffold } from '../../../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { KinMelReverseLogo } from '../../../../widgets/kinmel_logo';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
 import {
   ageValue,
   dateValue,
@@ -43,15 +43,8 @@ type LoadState =
   | { kind: 'error'; message: string }
   | { kind: 'loaded'; biodata: UserBiodataModel | null };
 
-/** A card's editor, or the shared placeholder naming it while that editor is not part of the app. */
-function editorScreen(title: string, editor: SectionEditor): ReactNode {
-  return sectionEditorPage(editor) ?? <PlaceholderScreen title={title} />;
-}
-
 function PhotoGalleryBody() {
-  const gallery = profileSectionEditors.photoGallery;
-  if (gallery) return gallery({ embedded: true });
-  return <UnavailableBlock text="The photo gallery is not available in this version of the app yet." />;
+  return profileSectionEditors.photoGallery({ embedded: true });
 }
 
 function PaperCard({
@@ -280,7 +273,7 @@ function BiodataContent({
   biodata: UserBiodataModel;
   verified: boolean;
   premium: boolean;
-  openEditor: (title: string, editor: SectionEditor) => void;
+  openEditor: (editor: SectionEditor) => void;
 }) {
   const b = biodata.biodata;
   const permanentDistrict = displayValue(b?.permanentDistrict ?? biodata.district);
@@ -305,11 +298,11 @@ function BiodataContent({
       <PaperCard
         title="My Information"
         subtitle="Registration identity fields are locked. Other profile details can be updated."
-        onEdit={() => openEditor('My Information', structured(BiodataEditSection.myInformation))}
+        onEdit={() => openEditor(structured(BiodataEditSection.myInformation))}
       >
         <MyInformationRows biodata={biodata} />
       </PaperCard>
-      <PaperCard title="Physical Appearance" onEdit={() => openEditor('Physical Appearance', structured(BiodataEditSection.physicalAppearance))}>
+      <PaperCard title="Physical Appearance" onEdit={() => openEditor(structured(BiodataEditSection.physicalAppearance))}>
         <Info label="Complexion" value={displayValue(b?.complexion)} />
         <Info label="Body Type" value={displayValue(b?.bodyType)} />
         <Info label="Hair Color" value={displayValue(b?.hairColor)} />
@@ -319,7 +312,7 @@ function BiodataContent({
       <PaperCard
         title={EDUCATION_DETAILS_TITLE}
         subtitle="Your education information."
-        onEdit={() => openEditor(EDUCATION_DETAILS_TITLE, { kind: 'education' })}
+        onEdit={() => openEditor({ kind: 'education' })}
       >
         <Info label="Highest Education" value={displayValue(biodata.education)} />
         <ReviewRows
@@ -328,24 +321,24 @@ function BiodataContent({
           empty="No detailed education information added yet."
         />
       </PaperCard>
-      <PaperCard title="Profession" onEdit={() => openEditor('Profession', structured(BiodataEditSection.profession))}>
+      <PaperCard title="Profession" onEdit={() => openEditor(structured(BiodataEditSection.profession))}>
         <ProfessionRows biodata={biodata} />
       </PaperCard>
       <PaperCard
         title={FAMILY_INFORMATION_TITLE}
         subtitle="Your family information."
-        onEdit={() => openEditor(FAMILY_INFORMATION_TITLE, { kind: 'family' })}
+        onEdit={() => openEditor({ kind: 'family' })}
       >
         <ReviewRows biodata={biodata} title={FAMILY_INFORMATION_TITLE} empty="No family information added yet." />
       </PaperCard>
-      <PaperCard title="Residence Information" onEdit={() => openEditor('Residence Information', structured(BiodataEditSection.residence))}>
+      <PaperCard title="Residence Information" onEdit={() => openEditor(structured(BiodataEditSection.residence))}>
         <Info label="Permanent District" value={permanentDistrict} />
         <Info label="Current Location" value={displayValue(b?.currentLocation)} />
         <Info label="Living For" value={displayValue(b?.livingFor)} />
         <Info label="Living With" value={displayValue(b?.livingWith)} />
         <Info label="Relocation" value={displayValue(b?.relocationPreference)} />
       </PaperCard>
-      <PaperCard title="Religious & Lifestyle" onEdit={() => openEditor('Religious & Lifestyle', structured(BiodataEditSection.religiousLifestyle))}>
+      <PaperCard title="Religious & Lifestyle" onEdit={() => openEditor(structured(BiodataEditSection.religiousLifestyle))}>
         <Info label="Religion" value={displayValue(b?.religion)} />
         <Info label="Prayer" value={displayValue(b?.prayer)} />
         <Info label="Quran Recitation" value={displayValue(b?.quranRecitation)} />
@@ -355,7 +348,7 @@ function BiodataContent({
         <Info label="Food Habit" value={displayValue(b?.foodHabit)} />
         <Info label="Dress Preference" value={displayValue(b?.dressPreference)} />
       </PaperCard>
-      <PaperCard title="Personality & Character" onEdit={() => openEditor('Personality & Character', structured(BiodataEditSection.personality))}>
+      <PaperCard title="Personality & Character" onEdit={() => openEditor(structured(BiodataEditSection.personality))}>
         <ChipView caption="Personality Traits" values={b?.personalityTraits ?? []} />
         <ChipView caption="Family Values" values={b?.familyValues ?? []} />
         <Info label="Communication Style" value={displayValue(b?.communicationStyle)} />
@@ -363,10 +356,10 @@ function BiodataContent({
         <Info label="Conflict Handling" value={displayValue(b?.conflictStyle)} />
         <Info label="Financial Attitude" value={displayValue(b?.financialAttitude)} />
       </PaperCard>
-      <PaperCard title="Future Family Goals" onEdit={() => openEditor('Future Family Goals', structured(BiodataEditSection.futureFamilyGoals))}>
+      <PaperCard title="Future Family Goals" onEdit={() => openEditor(structured(BiodataEditSection.futureFamilyGoals))}>
         <FutureGoalsRows b={b} />
       </PaperCard>
-      <PaperCard title="Interests & Hobbies" onEdit={() => openEditor('Interests & Hobbies', structured(BiodataEditSection.interests))}>
+      <PaperCard title="Interests & Hobbies" onEdit={() => openEditor(structured(BiodataEditSection.interests))}>
         <ChipView caption="Interests" values={b?.interests ?? []} />
       </PaperCard>
       {hasValue(biodata.aboutMe) ? (
@@ -382,14 +375,14 @@ function BiodataContent({
 }
 
 /** The member's biodata, loaded at once; each load replaces the pending one and only the newest answer shows. */
-function useBiodataLoad(): { state: LoadState; load: () => void } {
+function useBiodataLoad(): { state: LoadState; load: () => Promise<void> } {
   const mounted = useMountedRef();
   const latest = useLatestRequest();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
 
   const fetchBiodata = useCallback(() => {
     const ticket = latest.begin();
-    UserBiodataService.instance.loadBiodata().then(
+    return UserBiodataService.instance.loadBiodata().then(
       (biodata) => {
         if (mounted.current && latest.isLatest(ticket)) setState({ kind: 'loaded', biodata });
       },
@@ -407,7 +400,7 @@ function useBiodataLoad(): { state: LoadState; load: () => void } {
 
   const load = useCallback(() => {
     setState({ kind: 'loading' });
-    fetchBiodata();
+    return fetchBiodata();
   }, [fetchBiodata]);
 
   return { state, load };
@@ -430,12 +423,13 @@ export function BiodataPreviewScreen() {
 
   const reload = (refreshDashboard = false) => {
     refreshAfterLoad.current = refreshDashboard;
-    load();
+    return load();
   };
+  const pull = usePullRefresh(() => reload(true));
 
-  const openEditor = async (title: string, editor: SectionEditor) => {
-    await navigator.push(editorScreen(title, editor));
-    if (mounted.current) reload();
+  const openEditor = async (editor: SectionEditor) => {
+    await navigator.push(sectionEditorPage(editor));
+    if (mounted.current) void reload();
   };
 
   let body: ReactNode;
@@ -472,13 +466,13 @@ export function BiodataPreviewScreen() {
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => reload(true)} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
       >
         <BiodataContent
           biodata={state.biodata}
           verified={dashboard.isVerified}
           premium={dashboard.isPremium}
-          openEditor={(title, editor) => void openEditor(title, editor)}
+          openEditor={(editor) => void openEditor(editor)}
         />
       </ScrollView>
     );

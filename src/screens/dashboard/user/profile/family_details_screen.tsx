@@ -38,6 +38,7 @@ import {
 import { ProfileUpdateFlowScope } from './profile_update_flow_scope';
 import { SiblingFormSheet, SiblingSetupScreen } from './sibling_setup_screen';
 import { WebRefreshAction } from '../../../../ui/web_refresh_action';
+import { usePullRefresh, type PullRefresh } from '../../../../ui/use_pull_refresh';
 
 const NOT_PROVIDED = 'Not provided';
 const DANGER = '#C62828';
@@ -139,7 +140,7 @@ export function FamilyDetailsEditScreen({
   };
 
   // The screen opens in the loading state; a reload first goes back to it.
-  const request = () => {
+  const request = () =>
     service.loadFamilyDetail().then(
       (record) => {
         if (!mounted.current) return;
@@ -152,20 +153,20 @@ export function FamilyDetailsEditScreen({
         setError(cleanFamilyError(failure));
       },
     );
-  };
 
   const load = () => {
     setLoading(true);
     setError(null);
-    request();
+    return request();
   };
 
   const loadOnOpen = useEffectEvent(() => {
-    request();
+    void request();
   });
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   /** Saves the whole record with the given parts; true when it was stored. */
   const saveFamilyDetail = async (successText: string, parts: FamilySaveParts): Promise<boolean> => {
@@ -384,7 +385,7 @@ export function FamilyDetailsEditScreen({
       <FamilyContent
         held={held}
         saving={saving}
-        onRefresh={load}
+        pull={pull}
         onEditParents={() => void editParents()}
         onManageSiblings={() => void manageSiblings()}
         onSiblingMenu={(index, sibling) =>
@@ -532,7 +533,7 @@ function EntryCard({
 function FamilyContent({
   held,
   saving,
-  onRefresh,
+  pull,
   onEditParents,
   onManageSiblings,
   onSiblingMenu,
@@ -542,7 +543,7 @@ function FamilyContent({
 }: {
   held: Held;
   saving: boolean;
-  onRefresh: () => void;
+  pull: PullRefresh;
   onEditParents: () => void;
   onManageSiblings: () => void;
   onSiblingMenu: (index: number, sibling: SiblingData) => void;
@@ -557,7 +558,7 @@ function FamilyContent({
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
     >
       {saving ? (
         <ProgressBar indeterminate color={SEED_COLOR} style={styles.progress} testID="family-saving" />

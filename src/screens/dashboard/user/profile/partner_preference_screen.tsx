@@ -19,6 +19,7 @@ import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { HeightPickerField } from '../../../../widgets/height_picker';
 import { MultiOptionPickerSheet, SingleOptionPickerSheet } from './option_picker_sheets';
 import { ProfileUpdateFlowScope } from './profile_update_flow_scope';
@@ -151,7 +152,7 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
     if (!mounted.current) return;
     setLoading(true);
     setError(null);
-    void fetchAndFill();
+    return fetchAndFill();
   };
 
   // The first load starts in the loading state already.
@@ -159,6 +160,7 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(load);
 
   const setAnswer = (key: string, value: unknown) =>
     setAnswers((current) => ({ ...current, [key]: value }));
@@ -219,7 +221,7 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={load} colors={[SEED_COLOR]} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />
         }
         testID="questionnaire-list"
       >

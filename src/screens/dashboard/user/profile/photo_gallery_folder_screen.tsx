@@ -22,6 +22,7 @@ import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { httpsImageUrl } from './biodata_values';
 import { WebRefreshAction } from '../../../../ui/web_refresh_action';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 
 const GREEN = '#2E7D32';
 const MUTED = '#6B5B62';
@@ -54,7 +55,7 @@ export function useGalleryLoad<T>(
   read: (stillCurrent: () => boolean) => Promise<T | null>,
   apply: (value: T) => void,
   failureText: string,
-): { loading: boolean; error: string | null; load: () => void } {
+): { loading: boolean; error: string | null; load: () => Promise<void> } {
   const mounted = useMountedRef();
   const latest = useLatestRequest();
   const [loading, setLoading] = useState(true);
@@ -63,7 +64,7 @@ export function useGalleryLoad<T>(
   const fetchValue = () => {
     const ticket = latest.begin();
     const current = () => mounted.current && latest.isLatest(ticket);
-    read(current).then(
+    return read(current).then(
       (value) => {
         if (value === null || !current()) return;
         apply(value);
@@ -79,13 +80,13 @@ export function useGalleryLoad<T>(
 
   // On open the page already shows the spinner; later loads put it up again.
   const load = () => {
-    if (!mounted.current) return;
+    if (!mounted.current) return Promise.resolve();
     setLoading(true);
     setError(null);
-    fetchValue();
+    return fetchValue();
   };
 
-  const loadOnOpen = useEffectEvent(() => fetchValue());
+  const loadOnOpen = useEffectEvent(() => void fetchValue());
   useEffect(() => {
     loadOnOpen();
   }, []);
@@ -147,6 +148,7 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
     error,
     load: loadPhotos,
   } = useGalleryLoad(readPhotos, setPhotos, 'Unable to load gallery photos.');
+  const pull = usePullRefresh(loadPhotos);
 
   const pickAndUpload = async (source: ImageSource) => {
     if (uploadingRef.current) return;
@@ -253,7 +255,7 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
     <PageScaffold title={title} actions={refreshAction}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => loadPhotos()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {loading ? (
           <View style={styles.spinner}>

@@ -15,6 +15,7 @@ import { useBackVeto, useEntry, useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { PAGE_BACKGROUND, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import {
   GALLERY_FOLDER_ICONS,
   LoadFailureCard,
@@ -41,6 +42,7 @@ export function ProfilePhotoGalleryHubScreen({ embedded = false }: { embedded?: 
   const navigator = useNavigator();
   const frame = ProfileUpdateFlowScope.of();
   const { loading, error, photos, load, mounted } = useGallery();
+  const pull = usePullRefresh(load);
 
   const openFolder = async (title: string, folder: GalleryFolderType) => {
     await navigator.push(<PhotoGalleryFolderScreen title={title} folder={folder} requiresApproval={false} />);
@@ -62,7 +64,7 @@ export function ProfilePhotoGalleryHubScreen({ embedded = false }: { embedded?: 
   const scroll = (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => load()} />}
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
     >
       {body}
     </ScrollView>

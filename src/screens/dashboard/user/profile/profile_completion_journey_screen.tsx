@@ -21,7 +21,6 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
 import {
   biodataSectionForKey,
   sectionEditorPage,
@@ -159,10 +158,9 @@ function editorOfStep(step: CompletionStep): SectionEditor {
   }
 }
 
-// The editors come as stand-alone screens here (no flow frame); one not yet in the app opens
-// the shared placeholder under the step's name.
+// The editors come as stand-alone screens here (no flow frame).
 function pageOfStep(step: CompletionStep): ReactElement {
-  return sectionEditorPage(editorOfStep(step)) ?? <PlaceholderScreen title={step.title} />;
+  return sectionEditorPage(editorOfStep(step));
 }
 
 const fraction = (done: number, total: number) => (total > 0 ? done / total : 0);

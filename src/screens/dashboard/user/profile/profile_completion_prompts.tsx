@@ -19,7 +19,6 @@ import { useEntry } from '../../../../ui/navigator';
 import type { PromptEligibility, PromptHost } from '../prompt_host';
 import {
   biodataSectionForKey,
-  isSectionEditorAvailable,
   sectionEditorPage,
   type SectionEditor,
 } from './profile_section_editors';
@@ -118,8 +117,6 @@ function stepsOf(
     if (section.isComplete || !section.affectsCompletion) continue;
     const key = `${form.schema.code}:${section.sectionKey}`;
     if (skipped.has(key)) continue;
-    // Only sections whose editor is part of the app are offered.
-    if (!isSectionEditorAvailable(walkEditorFor(section, isPartnerPreference))) continue;
     steps.push({ key, section, isPartnerPreference });
   }
   return steps;
@@ -221,7 +218,6 @@ async function runWalk(
       (candidate) => candidate.sectionKey === step.section.sectionKey,
     );
     if (!section || section.isComplete) continue;
-    if (!isSectionEditorAvailable(walkEditorFor(section, step.isPartnerPreference))) continue;
 
     const result = await navigator.push(
       <FlowPage

@@ -21,7 +21,6 @@ import { BUTTON_COLOR, ERROR_RED, kinMelColors, SEED_COLOR } from '../../../../u
 import { useListenable } from '../../../../ui/use_listenable';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { PlaceholderScreen } from '../../../shared/placeholder_screen';
 import { KinMelWalletOwnerRole } from '../../../../models/wallet_models';
 import { walletDashboardPage } from '../../../wallet/wallet_screens';
 import { memberScreen } from '../member_screens';
@@ -31,7 +30,7 @@ import { CelebrationPreferencesScreen } from './celebration_preferences_screen';
 import { CommunityEventsScreen } from './community_events_screen';
 import { PhotoGalleryFolder } from './photo_gallery_screens';
 import { dateValue, displayValue, hasValue, httpsImageUrl, NOT_PROVIDED, titleCase } from './biodata_values';
-import { accountSecurityScreen } from './account_security/account_security_screens';
+import { accountSecurityScreen, type AccountSecurityTitle } from './account_security/account_security_screens';
 import { sectionEditorPage } from './profile_section_editors';
 
 const GREEN = '#2E7D32';
@@ -58,7 +57,7 @@ type PhotoFolderOption = (typeof PROFILE_PHOTO_FOLDERS)[number];
 
 /** The six account-security entries; each opens its screen. */
 const ACCOUNT_SECURITY_ENTRIES: readonly {
-  title: string;
+  title: AccountSecurityTitle;
   subtitle: string;
   icon: keyof typeof AppIcon.glyphMap;
   destructive?: boolean;
@@ -76,13 +75,10 @@ const ACCOUNT_SECURITY_ENTRIES: readonly {
   },
 ];
 
-// Screens of other features that the hub opens; one that is not part of the app yet is the shared
-// placeholder naming it.
+// Screens of other features that the hub opens.
 const openScreens = {
   partnerPreference: () =>
-    sectionEditorPage({ kind: 'questionnaire', formCode: 'partner_preference', sectionKey: null }) ?? (
-      <PlaceholderScreen title="Partner Preference" />
-    ),
+    sectionEditorPage({ kind: 'questionnaire', formCode: 'partner_preference', sectionKey: null }),
   verification: () => memberScreen('verificationStatus'),
   membership: () => memberScreen('membershipStatus'),
   wallet: () => walletDashboardPage(KinMelWalletOwnerRole.user),
@@ -91,7 +87,7 @@ const openScreens = {
   photoFolder: ({ title, folder }: PhotoFolderOption) => (
     <PhotoGalleryFolder title={title} folder={folder} requiresApproval={false} />
   ),
-  accountSecurity: (title: string) => accountSecurityScreen(title) ?? <PlaceholderScreen title={title} />,
+  accountSecurity: (title: AccountSecurityTitle) => accountSecurityScreen(title),
 };
 
 function profileText(profile: JsonMap | null | undefined, key: string): string {

@@ -25,7 +25,7 @@ export const biodataSectionForKey: ReadonlyMap<string, BiodataEditSection> = new
   ['interests_hobbies', BiodataEditSection.interests],
 ]);
 
-/** Which editor a section opens, independent of whether that editor is part of the app yet. */
+/** Which editor a section opens. */
 export type SectionEditor =
   | { kind: 'questionnaire'; formCode: string; sectionKey: string | null; onSaved?: () => void }
   | { kind: 'structured'; section: BiodataEditSection }
@@ -45,17 +45,13 @@ export interface StructuredEditorProps {
   currentResidenceOnly: boolean;
 }
 
-/**
- * The editors that the completion walk and the completion journey open. An editor that is not
- * part of the app yet stands as null: the walk passes its sections over and the journey opens
- * the shared placeholder. When an editor arrives, its entry here gets the real screen.
- */
+/** The editors that the completion walk, the completion journey and the biodata review open. */
 export interface ProfileSectionEditorTable {
-  questionnaire: ((props: QuestionnaireEditorProps) => ReactElement) | null;
-  structured: ((props: StructuredEditorProps) => ReactElement) | null;
-  education: (() => ReactElement) | null;
-  family: (() => ReactElement) | null;
-  photoGallery: ((props: { embedded: boolean }) => ReactElement) | null;
+  questionnaire: (props: QuestionnaireEditorProps) => ReactElement;
+  structured: (props: StructuredEditorProps) => ReactElement;
+  education: () => ReactElement;
+  family: () => ReactElement;
+  photoGallery: (props: { embedded: boolean }) => ReactElement;
 }
 
 // The editors' code is fetched when one is first opened.
@@ -84,31 +80,23 @@ export const profileSectionEditors: ProfileSectionEditorTable = {
   photoGallery: ({ embedded }) => <PhotoGalleryHub embedded={embedded} />,
 };
 
-/** The editor's page, or null while that editor is not part of the app. */
-export function sectionEditorPage(editor: SectionEditor): ReactElement | null {
+/** The editor's page. */
+export function sectionEditorPage(editor: SectionEditor): ReactElement {
   const table = profileSectionEditors;
   switch (editor.kind) {
     case 'questionnaire':
-      return table.questionnaire
-        ? table.questionnaire({
-            formCode: editor.formCode,
-            sectionKey: editor.sectionKey,
-            onSaved: editor.onSaved,
-          })
-        : null;
+      return table.questionnaire({
+        formCode: editor.formCode,
+        sectionKey: editor.sectionKey,
+        onSaved: editor.onSaved,
+      });
     case 'structured':
-      return table.structured
-        ? table.structured({ section: editor.section, currentResidenceOnly: false })
-        : null;
+      return table.structured({ section: editor.section, currentResidenceOnly: false });
     case 'education':
-      return table.education ? table.education() : null;
+      return table.education();
     case 'family':
-      return table.family ? table.family() : null;
+      return table.family();
     case 'photoGallery':
-      return table.photoGallery ? table.photoGallery({ embedded: false }) : null;
+      return table.photoGallery({ embedded: false });
   }
-}
-
-export function isSectionEditorAvailable(editor: SectionEditor): boolean {
-  return profileSectionEditors[editor.kind] !== null;
 }

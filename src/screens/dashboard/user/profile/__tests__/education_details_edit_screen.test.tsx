@@ -8,7 +8,7 @@ import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt
 import { renderScreen } from '../../../../../test_support/render';
 import { EducationDetailsEditScreen } from '../education_details_edit_screen';
 import { choicesWith, SUBJECT_GROUPS, validateYear } from '../education_form_sheet';
-import { isSectionEditorAvailable, sectionEditorPage } from '../profile_section_editors';
+import { sectionEditorPage } from '../profile_section_editors';
 import { ProfileUpdateFlowScope } from '../profile_update_flow_scope';
 
 silenceRefusalPrompt();
@@ -285,7 +285,6 @@ describe('education editor entry', () => {
   it('opens the editor, loaded lazily, where the journey, the preview and the walk ask for it', async () => {
     const { server } = fakeServer();
     server.onGet('/education').reply(...list([BSC]));
-    expect(isSectionEditorAvailable({ kind: 'education' })).toBe(true);
     const view = renderScreen(<Text>home</Text>);
     act(() => {
       void view.navigator().push(sectionEditorPage({ kind: 'education' }));

@@ -6,6 +6,7 @@ import { DynamicFormData } from '../../../../../models/dynamic_form_model';
 import { fakeServer } from '../../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
+import { PageScaffold } from '../../../../../ui/page_scaffold';
 import {
   CompletionStepType,
   myInformationSteps,
@@ -158,12 +159,13 @@ describe('ProfileCompletionJourneyScreen', () => {
     );
     await screen.findByRole('button', { name: 'Title x, Update' });
     server.onGet('/dynamic-forms/my_information').reply(500, {});
-    profileSectionEditors.structured = null;
+    profileSectionEditors.structured = () => (
+      <PageScaffold title="Structured editor">
+        <Text>structured editor</Text>
+      </PageScaffold>
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Title x, Update' }));
-    // No editor of this kind in the app: the shared placeholder opens under the step's title.
-    expect(
-      await screen.findByText('This screen is not available in this version of the app yet.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('structured editor')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(
       await screen.findByRole('button', { name: 'Could not load completion status. Retry' }),

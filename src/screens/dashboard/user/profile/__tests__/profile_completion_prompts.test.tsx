@@ -263,21 +263,6 @@ describe('when the walk is offered', () => {
     expect(await secureStorage.read(KEY)).toBeNull();
   });
 
-  it('offers nothing whose editor is not part of the app', async () => {
-    profileSectionEditors.education = null;
-    profileSectionEditors.questionnaire = null;
-    forms.my.sections = [
-      section('school', { handler_key: 'education' }),
-      section('x', { section_type: 'generic' }),
-    ];
-    forms.partner.sections = [section('p')];
-    await expect(show()).resolves.toBe(false);
-    forms.my.sections.push(section('basic_information'));
-    const run = show();
-    expect(await screen.findByText('1 sections to complete')).toBeTruthy();
-    await press('Skip');
-    await run;
-  });
 });
 
 describe('the walk with the questionnaire screen of the app', () => {

@@ -23,16 +23,18 @@ export const DeleteAccountRequestScreen = lazyScreen<object>(() =>
   import('./delete_account_request_screen').then((m) => m.DeleteAccountRequestScreen),
 );
 
-const BY_TITLE: Readonly<Record<string, () => ReactElement>> = {
+const BY_TITLE = {
   'Change Mobile Number': () => <ChangeMobileNumberScreen />,
   'Change Password': () => <ChangePasswordScreen />,
   'Transaction PIN': () => <TransactionPinScreen />,
   'Privacy & Visibility': () => <PrivacyVisibilityScreen />,
   'Login Activity': () => <LoginActivityScreen />,
   'Delete Account Request': () => <DeleteAccountRequestScreen />,
-};
+} as const satisfies Record<string, () => ReactElement>;
 
-/** The screen of one account-security row, by the row's title; null for a title it does not know. */
-export function accountSecurityScreen(title: string): ReactElement | null {
-  return Object.hasOwn(BY_TITLE, title) ? BY_TITLE[title]() : null;
+export type AccountSecurityTitle = keyof typeof BY_TITLE;
+
+/** The screen of one account-security row, by the row's title. */
+export function accountSecurityScreen(title: AccountSecurityTitle): ReactElement {
+  return BY_TITLE[title]();
 }

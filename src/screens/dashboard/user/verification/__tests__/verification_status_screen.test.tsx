@@ -393,9 +393,8 @@ describe('VerificationStatusScreen: submission', () => {
 
 describe('where it opens', () => {
   it('is the screen behind the member entry "verificationStatus"', async () => {
-    const { memberScreen, isMemberScreenBuilt } = await import('../../member_screens');
+    const { memberScreen } = await import('../../member_screens');
     const { loadLazy } = await import('../../../../../test_support/lazy');
-    expect(isMemberScreenBuilt('verificationStatus')).toBe(true);
     expect(await loadLazy(memberScreen('verificationStatus').type)).toBe(VerificationStatusScreen);
   });
 });
