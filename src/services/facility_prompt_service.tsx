@@ -2,9 +2,9 @@ import React, { type ReactNode } from 'react';
 
 import { ApiClient } from '../core/api/api_client';
 import { asMapOrNull, asText, isJsonMap } from '../core/json';
-import { PlaceholderScreen } from '../screens/shared/placeholder_screen';
 import { afterFrame } from '../ui/after_frame';
 import { showAppDialog } from '../ui/dialogs';
+import { lazyScreen } from '../ui/lazy_screen';
 import { createNavigatorKey, type NavigatorKey } from '../ui/navigator';
 
 export const REFUSAL_CODES = ['verification_required', 'membership_required', 'daily_limit_reached'];
@@ -12,8 +12,12 @@ export const REFUSAL_CODES = ['verification_required', 'membership_required', 'd
 /** Verification levels, lowest first. */
 export const VERIFICATION_LEVELS = ['unverified', 'basic', 'verified', 'fully'];
 
-/** The field-work screen in its profile-verification mode; set once that screen exists. */
-let verificationScreen: () => ReactNode = () => <PlaceholderScreen title="Profile verification" />;
+const FieldWorkScreen = lazyScreen<{ information?: boolean }>(() =>
+  import('../screens/field_work/field_work_screen').then((m) => m.FieldWorkScreen),
+);
+
+/** The field-work screen in its profile-verification mode; the member screens set the same page. */
+let verificationScreen: () => ReactNode = () => <FieldWorkScreen information={false} />;
 
 /** The member's rights: the coded-refusal prompt and the facility check. */
 export class FacilityPromptService {

@@ -7,7 +7,7 @@ import { VerificationStaffService } from '../../../services/verification_staff_s
 import { fakeServer, saveToken } from '../../../test_support/api';
 import { renderScreen } from '../../../test_support/render';
 import { DashboardRouter } from '../../dashboard/dashboard_router';
-import { PlaceholderScreen } from '../../shared/placeholder_screen';
+import { PageScaffold } from '../../../ui/page_scaffold';
 import { PhotoGalleryFolder } from '../../dashboard/user/profile/photo_gallery_screens';
 import {
   STAFF_INBOX_INTERVAL_MS,
@@ -297,7 +297,7 @@ describe('VerificationStaffDashboardScreen', () => {
     jest.useFakeTimers();
     const { calls, navigator } = await renderDashboard();
     await act(async () => {
-      void navigator().push(<PlaceholderScreen title="Elsewhere" />);
+      void navigator().push(<PageScaffold title="Elsewhere">{null}</PageScaffold>);
     });
     const before = calls('/notifications/unread-count');
     await act(async () => jest.advanceTimersByTimeAsync(STAFF_INBOX_INTERVAL_MS * 2));
@@ -327,7 +327,7 @@ describe('VerificationStaffDashboardScreen', () => {
   it('a dashboard standing as a page gives way to the page it opens', async () => {
     const { server } = fakeServer();
     serve(server);
-    const view = renderScreen(<PlaceholderScreen title="Home route" />);
+    const view = renderScreen(<PageScaffold title="Home route">{null}</PageScaffold>);
     await act(async () => {
       void view.navigator().push(<VerificationStaffDashboardScreen />);
     });
