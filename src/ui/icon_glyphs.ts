@@ -63,7 +63,6 @@ export const ICON_GLYPHS = {
   'cloud-upload': 58051,
   computer: 58122,
   'confirmation-number': 58936,
-  construction: 59964,
   'contact-page': 61998,
   'content-copy': 57677,
   'credit-card': 59504,
