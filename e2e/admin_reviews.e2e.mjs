@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 
 import { meAnswer, user } from './fixtures.mjs';
 import { appHarness, FakeApi } from './harness.mjs';
+import { jpegSize, largePhoto } from './large_photo.mjs';
 
 const app = appHarness();
 before(() => app.start());
@@ -67,8 +68,9 @@ function noisePng(width, height) {
   ]);
 }
 
-async function draft({ withImage }) {
-  let created = null;
+/** The admin's e-mail marketing server, with one list; a saved draft is answered as campaign 41. */
+function marketingApi() {
+  const saved = { body: null };
   const api = adminApi()
     .on('GET', '/admin/email-marketing', {
       success: true,
@@ -79,18 +81,29 @@ async function draft({ withImage }) {
       },
     })
     .on('POST', '/admin/email-marketing/campaigns', ({ body }) => {
-      created = body;
+      saved.body = body;
       return { success: true, data: { campaign: { id: 41 } } };
     })
     .on('GET', '/admin/email-marketing/campaigns/41', () => ({
       success: true,
       data: {
-        campaign: { id: 41, status: 'draft', version: 1, ...created },
+        campaign: { id: 41, status: 'draft', version: 1, ...saved.body },
         eligible: 3,
         counts: [],
       },
     }));
-  const { page } = await app.open({ api, token: 'adm-1' });
+  return { api, saved };
+}
+
+/** The new draft editor with its name, subject, list and greeting filled in. */
+async function openEditor(api, { noWorkerCanvas = false } = {}) {
+  const opened = await app.open({ api, token: 'adm-1' });
+  const { page, context } = opened;
+  if (noWorkerCanvas) {
+    await context.addInitScript(() => delete globalThis.OffscreenCanvas);
+    await page.reload();
+    assert.equal(await page.evaluate(() => typeof OffscreenCanvas), 'undefined');
+  }
   await page.getByRole('tab', { name: 'Promotions' }).click();
   await page.getByRole('button', { name: 'Email Marketing' }).click();
   await page.getByRole('button', { name: 'New Email' }).click();
@@ -101,13 +114,48 @@ async function draft({ withImage }) {
   await page.getByRole('button', { name: 'Subscriber list' }).click();
   await page.getByRole('menuitem', { name: 'Newsletter' }).click();
   await page.getByLabel('Email message', { exact: true }).fill('Hi {{name}},');
+  return opened;
+}
+
+async function addBodyImage(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('marketing-add-body-image').click();
+  await (await chooser).setFiles(file);
+}
+
+async function saveDraft(page, saved) {
+  await page.getByRole('button', { name: 'Save draft & preview' }).click();
+  await page.getByText('draft · Newsletter · 3 currently subscribed', { exact: true }).waitFor();
+  return saved.body;
+}
+
+// RGBA, the left half fully transparent and the right half opaque black.
+function halfClearPng(width, height) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const row = width * 4 + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = width / 2; x < width; x++) raw[y * row + 1 + Math.floor(x) * 4 + 3] = 255;
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function draft({ withImage }) {
+  const { api, saved } = marketingApi();
+  const { page } = await openEditor(api);
 
   if (withImage) {
     const png = noisePng(700, 700);
     assert.ok(png.length > 1_048_576);
-    const image = page.waitForEvent('filechooser');
-    await page.getByTestId('marketing-add-body-image').click();
-    await (await image).setFiles({ name: 'banner.png', mimeType: 'image/png', buffer: png });
+    await addBodyImage(page, { name: 'banner.png', mimeType: 'image/png', buffer: png });
     await page.getByText('banner.jpg', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText(/^Image compressed: 1\.4 MB → \d+ KB\.$/).waitFor();
   }
@@ -124,8 +172,7 @@ async function draft({ withImage }) {
   await page.getByText('terms.pdf', { exact: true }).waitFor();
   await page.getByText('Attachment · 1 KB', { exact: true }).waitFor();
 
-  await page.getByRole('button', { name: 'Save draft & preview' }).click();
-  await page.getByText('draft · Newsletter · 3 currently subscribed', { exact: true }).waitFor();
+  const created = await saveDraft(page, saved);
   assert.equal(created.name, 'Eid offer');
   assert.equal(created.list_name, 'Newsletter');
   assert.equal(created.reason, 'Saved marketing email campaign draft');
@@ -159,6 +206,82 @@ async function draft({ withImage }) {
 describe('admin reviews', () => {
   it('drafts a marketing e-mail with a PDF', () => draft({ withImage: false }));
   it('drafts a marketing e-mail with a body image and a PDF', () => draft({ withImage: true }));
+
+  it('compresses a large photo while the editor keeps answering taps', async () => {
+    const { api, saved } = marketingApi();
+    const { page, context } = await openEditor(api);
+    // 24 megapixels, taken with the phone on its side.
+    const photo = await largePhoto(context.browser(), { width: 6000, height: 4000, orientation: 6 });
+    assert.ok(photo.length > 4 * 1_048_576 && photo.length <= 20_971_520);
+    await page.evaluate(() => {
+      window.__pickedAt = Infinity;
+      window.__longestTask = 0;
+      // The task that opened the file chooser lasts until Playwright answers it: count from the pick.
+      document.addEventListener(
+        'change',
+        (event) => {
+          if (event.target.type === 'file') window.__pickedAt = event.timeStamp;
+        },
+        true,
+      );
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          if (task.startTime >= window.__pickedAt) window.__longestTask = Math.max(window.__longestTask, task.duration);
+        }
+      }).observe({ type: 'longtask' });
+    });
+
+    await addBodyImage(page, { name: 'IMG_2041.jpeg', mimeType: 'image/jpeg', buffer: photo });
+    // The notes panel at the foot of the page opens on a tap (pages below keep theirs, hidden).
+    await page.getByTestId('admin-option-notes').filter({ visible: true }).getByRole('button').click();
+    await page.getByTestId('admin-option-notes-list').waitFor();
+    assert.equal(await page.getByText('IMG_2041.jpg', { exact: true }).count(), 0, 'the tap was answered only after the work');
+
+    await page.getByText('IMG_2041.jpg', { exact: true }).waitFor({ timeout: 30_000 });
+    const megabytes = (photo.length / 1_048_576).toFixed(1).replace('.', '\\.');
+    await page.getByText(new RegExp(`^Image compressed: ${megabytes} MB → \\d+ KB\\.$`)).waitFor();
+    const longest = await page.evaluate(() => window.__longestTask);
+    assert.ok(longest <= 200, `a main-thread task of ${longest} ms while compressing`);
+
+    const created = await saveDraft(page, saved);
+    const [image] = created.media;
+    assert.equal(image.name, 'IMG_2041.jpg');
+    assert.equal(image.mime, 'image/jpeg');
+    assert.ok(image.size <= 1_048_576);
+    const jpeg = Buffer.from(image.data, 'base64');
+    assert.equal(jpeg.length, image.size);
+    // Upright without its tag, the longer side at 1600.
+    assert.deepEqual(jpegSize(jpeg), { width: 1067, height: 1600 });
+    assert.deepEqual(api.unhandled, []);
+  });
+
+  for (const [where, noWorkerCanvas] of [
+    ['in the worker', false],
+    ['on the page, where the browser has no worker canvas', true],
+  ]) {
+    it(`lays a transparent PNG on white when it re-encodes it ${where}`, async () => {
+      const { api, saved } = marketingApi();
+      const { page } = await openEditor(api, { noWorkerCanvas });
+      await addBodyImage(page, { name: 'logo.png', mimeType: 'image/png', buffer: halfClearPng(6002, 40) });
+      await page.getByText('logo.jpg', { exact: true }).waitFor({ timeout: 30_000 });
+      const [image] = (await saveDraft(page, saved)).media;
+      assert.equal(image.mime, 'image/jpeg');
+      assert.deepEqual(jpegSize(Buffer.from(image.data, 'base64')), { width: 1600, height: 11 });
+      const [left, right] = await page.evaluate(async (data) => {
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+        const canvas = document.createElement('canvas');
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        const context = canvas.getContext('2d');
+        context.drawImage(bitmap, 0, 0);
+        const at = (x) => Array.from(context.getImageData(x, 5, 1, 1).data.subarray(0, 3));
+        return [at(200), at(1400)];
+      }, image.data);
+      assert.ok(left.every((value) => value > 245), `transparent part drawn as ${left}`);
+      assert.ok(right.every((value) => value < 10), `opaque black drawn as ${right}`);
+    });
+  }
 
   it('rejects a business change with a reason', async () => {
     let pending = [
