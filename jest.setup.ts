@@ -112,3 +112,12 @@ beforeEach(() => {
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 4000 });
+
+// The zoomable image viewer's gesture stack: worklets run as plain functions on the test's thread,
+// gesture handlers are the library's own test doubles.
+jest.mock('react-native-worklets', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-worklets/src/mock'),
+);
+// eslint-disable-next-line import/first
+import 'react-native-gesture-handler/jestSetup';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { meAnswer, user } from './fixtures.mjs';
+import { meAnswer, tinyPng, user } from './fixtures.mjs';
 import { appHarness, FakeApi } from './harness.mjs';
+import { frameCentre, settledViewer, withinEdges } from './zoom_viewer.mjs';
 
 const app = appHarness();
 before(() => app.start());
@@ -112,7 +113,15 @@ describe('admin policies: forms and settings', () => {
 
   it('verifies one agent and rejects another', async () => {
     let waiting = [
-      { agent_user_id: 15, name: 'Rahim', kinmel_id: 'KM-100015', phone: '01711000000', document_type: 'national_id', document_number: '1990123' },
+      {
+        agent_user_id: 15,
+        name: 'Rahim',
+        kinmel_id: 'KM-100015',
+        phone: '01711000000',
+        document_type: 'national_id',
+        document_number: '1990123',
+        front_url: 'https://cdn.kinmel.test/front.png',
+      },
       { agent_user_id: 16, name: 'Karim', kinmel_id: 'KM-100016', phone: '01811000000', document_type: 'passport', document_number: 'BX12' },
     ];
     const decide = (id) => ({ body }) => {
@@ -127,6 +136,25 @@ describe('admin policies: forms and settings', () => {
     await page.getByRole('tab', { name: 'Approvals' }).click();
     await page.getByText('Agent identity', { exact: true }).click();
     await page.getByText('NATIONAL ID • 1990123', { exact: true }).waitFor();
+
+    // The ID image opens fitted inside its dialog, zooms there, and the dialog closes by a tap outside.
+    await page.route('https://cdn.kinmel.test/**', (route) =>
+      route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png' }, body: tinyPng(300, 200) }),
+    );
+    await page.getByRole('button', { name: 'ID Front' }).first().click();
+    await page.getByTestId('agent-identity-image-frame').waitFor();
+    const fitted = await settledViewer(page, 'agent-identity-image');
+    assert.equal(fitted.scale, 1);
+    assert.ok(Math.abs(fitted.image.width - fitted.frame.width) < 1, 'fitted inside the dialog');
+    const centre = frameCentre(fitted);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -300);
+    const zoomed = await settledViewer(page, 'agent-identity-image');
+    assert.ok(zoomed.scale > 1, `zoomed to ${zoomed.scale}`);
+    assert.ok(withinEdges(zoomed));
+    await page.mouse.click(4, 4);
+    await page.getByTestId('agent-identity-image-frame').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Verify & Activate' }).first().click();
     await snack(page, 'Agent verified.');
     await page.getByText('Rahim', { exact: true }).waitFor({ state: 'detached' });

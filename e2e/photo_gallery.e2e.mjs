@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { appHarness, FakeApi } from './harness.mjs';
 import { memberHomeRoutes, tinyPng, user } from './fixtures.mjs';
+import { frameCentre, settledViewer, withinEdges } from './zoom_viewer.mjs';
 
 const app = appHarness();
 before(() => app.start());
@@ -121,5 +122,41 @@ describe('photo gallery', () => {
     // Hub on open, folder on open, folder after the upload, hub on return.
     assert.ok(galleryReads.length >= 4, `gallery read ${galleryReads.length} times`);
     assert.deepEqual(api.unhandled.filter((route) => route.includes('/media')), []);
+  });
+
+  it('a photo opens full screen, fitted; a double tap zooms it to five times and the next fits it again', async () => {
+    const { api } = galleryApi();
+    const { page } = await app.open({ api, token: 'tok-7' });
+    // A portrait photo: fitted, it spans the page's height with black at the sides.
+    await page.route(`${CDN}/**`, (route) =>
+      route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png' }, body: tinyPng(120, 400) }),
+    );
+    await openGalleryInBiodata(page);
+    await tile(page, 'Traditional Photos').click();
+    await page.getByText('1 photo in this folder', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Holud.jpg', exact: true }).first().click();
+    await page.getByRole('button', { name: 'View Photo' }).click();
+    await page.getByTestId('gallery-photo-preview-frame').waitFor();
+
+    const fitted = await settledViewer(page, 'gallery-photo-preview');
+    assert.equal(fitted.scale, 1);
+    assert.ok(Math.abs(fitted.image.height - fitted.frame.height) < 1, 'fitted to the page\'s height');
+    assert.ok(Math.abs(fitted.image.width - (fitted.frame.height * 120) / 400) < 1, 'in the photo\'s own shape');
+    assert.ok(withinEdges(fitted), 'centred');
+
+    const centre = frameCentre(fitted);
+    await page.mouse.dblclick(centre.x, centre.y + 100);
+    const zoomed = await settledViewer(page, 'gallery-photo-preview');
+    assert.equal(zoomed.scale, 5);
+    // Zoomed in where it was tapped, below the middle: the image moved up, and covers the page.
+    assert.ok(zoomed.y < 0, `moved by ${zoomed.y}`);
+    assert.ok(withinEdges(zoomed));
+
+    await page.mouse.dblclick(centre.x, centre.y);
+    const again = await settledViewer(page, 'gallery-photo-preview');
+    assert.deepEqual([again.scale, again.x, again.y], [1, 0, 0]);
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByText('1 photo in this folder', { exact: true }).waitFor();
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { appHarness, FakeApi } from './harness.mjs';
 import { loginAnswer, meAnswer, tinyPng, user } from './fixtures.mjs';
+import { frameCentre, settledViewer, withinEdges } from './zoom_viewer.mjs';
 
 const app = appHarness();
 before(() => app.start());
@@ -86,11 +87,11 @@ function staffApi({ identity, byStage = {} } = {}) {
 }
 
 /** Signed addresses for identity files, served as images; requests are recorded. */
-async function serveSignedImages(page, api) {
+async function serveSignedImages(page, api, { image = tinyPng() } = {}) {
   const images = [];
   await page.route('https://signed.kinmel.test/**', async (route) => {
     images.push({ url: route.request().url(), headers: route.request().headers() });
-    await route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png' }, body: tinyPng() });
+    await route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png' }, body: image });
   });
   const publicHits = [];
   await page.route('https://public.kinmel.test/**', async (route) => {
@@ -220,6 +221,59 @@ describe('verification staff', () => {
       api.calls('GET', '/admin/kyc').map((r) => r.query.page),
       ['1', '2', '1'],
     );
+  });
+
+  it('a KYC image zooms with the wheel and is dragged, never past its own edges', async () => {
+    const api = staffApi({ byStage: { pending: [job(41)] } }).on('GET', '/admin/kyc/41', {
+      success: true,
+      data: application(41),
+    });
+    const page = await openHome(api);
+    // A landscape document photo: fitted, it spans the page's width with black above and below.
+    await serveSignedImages(page, api, { image: tinyPng(300, 200) });
+    await button(page, 'KYC').click();
+    await button(page, 'Applicant 41').click();
+    await visibleText(page, 'KYC #41').first().waitFor();
+    await button(page, 'Document Front').getByText('Tap to Preview', { exact: true }).waitFor();
+    await button(page, 'Document Front').click();
+    await visibleText(page, 'Pinch to zoom • Drag to inspect').waitFor();
+    await page.getByTestId('kyc-image-preview-frame').waitFor();
+
+    const fitted = await settledViewer(page, 'kyc-image-preview');
+    assert.equal(fitted.scale, 1);
+    assert.ok(Math.abs(fitted.image.width - fitted.frame.width) < 1, 'fitted across the page');
+    assert.ok(Math.abs(fitted.image.height - (fitted.frame.width * 2) / 3) < 1, 'in the photo\'s own shape');
+
+    // Two wheel notches up over the middle zoom in there.
+    const centre = frameCentre(fitted);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -200);
+    await page.mouse.wheel(0, -200);
+    const zoomed = await settledViewer(page, 'kyc-image-preview');
+    assert.ok(zoomed.scale > 1.5 && zoomed.scale <= 5, `zoomed to ${zoomed.scale}`);
+    assert.ok(Math.abs(zoomed.image.width - fitted.image.width * zoomed.scale) < 1);
+    assert.ok(withinEdges(zoomed), 'the zoomed image covers the page across');
+    // The page itself neither scrolled nor zoomed.
+    assert.deepEqual(await page.evaluate(() => [window.scrollY, window.visualViewport?.scale ?? 1]), [0, 1]);
+
+    // A drag to the left moves the image with the pointer.
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x - 60, centre.y, { steps: 8 });
+    await page.mouse.up();
+    const dragged = await settledViewer(page, 'kyc-image-preview');
+    assert.ok(dragged.x < zoomed.x - 30, `moved from ${zoomed.x} to ${dragged.x}`);
+    assert.equal(dragged.scale, zoomed.scale);
+    assert.ok(withinEdges(dragged));
+
+    // Dragged far to the right, it stops with its left edge at the page's.
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 600, centre.y + 300, { steps: 12 });
+    await page.mouse.up();
+    const stopped = await settledViewer(page, 'kyc-image-preview');
+    assert.ok(Math.abs(stopped.image.left - stopped.frame.left) < 1, `left edge at ${stopped.image.left}`);
+    assert.ok(withinEdges(stopped), 'never past the image\'s edges');
   });
 
   it('uploads an own ID image privately and refuses an incomplete submission', async () => {

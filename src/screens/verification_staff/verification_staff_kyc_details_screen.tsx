@@ -16,6 +16,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../ui/use_pull_refresh';
+import { ZoomableImage } from '../../widgets/zoomable_image';
 import { AdminTextController, showOwnedAdminDialog } from '../admin/kit/admin_editor_scaffold';
 import { AdminOptionNotes } from '../admin/kit/option_notes';
 import { KycApplicantCard } from './kyc_applicant_card';
@@ -661,23 +662,15 @@ function KycImagePreviewScreen({ title, media, url }: { title: string; media: Ky
   return (
     <PageScaffold title={title} background="#000000">
       <View style={styles.previewPage}>
-        <ScrollView
-          style={styles.grow}
-          contentContainerStyle={styles.previewViewer}
-          maximumZoomScale={5}
-          minimumZoomScale={1}
-          centerContent
-        >
+        <View style={styles.previewViewer}>
           {state === 'failed' ? (
             <View style={styles.previewFailed}>
               <AppIcon name="broken-image" size={54} color="rgba(255,255,255,0.7)" />
               <Text style={styles.previewFailedText}>Unable to load image.</Text>
             </View>
           ) : (
-            <Image
-              source={{ uri: url }}
-              style={styles.previewImage}
-              resizeMode="contain"
+            <ZoomableImage
+              uri={url}
               onLoad={() => setState('shown')}
               onError={() => setState('failed')}
               accessibilityLabel={`${title} image`}
@@ -685,7 +678,7 @@ function KycImagePreviewScreen({ title, media, url }: { title: string; media: Ky
             />
           )}
           {state === 'loading' ? <ActivityIndicator style={styles.previewSpinner} color="#FFFFFF" /> : null}
-        </ScrollView>
+        </View>
         <View style={styles.previewFooter}>
           <Text style={styles.previewName} numberOfLines={1}>
             {mediaFileName(media, `Media #${media.id}`)}
@@ -841,8 +834,7 @@ const styles = StyleSheet.create({
   noteField: { minHeight: 80, maxHeight: 150 },
   fieldError: { color: STATUS_RED, marginTop: 4, fontSize: 12 },
   previewPage: { flex: 1, backgroundColor: '#000000' },
-  previewViewer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  previewImage: { width: '100%', height: '100%', minHeight: 300 },
+  previewViewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   previewSpinner: { position: 'absolute' },
   previewFailed: { alignItems: 'center', gap: 10 },
   previewFailedText: { color: 'rgba(255,255,255,0.7)' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { isHttpsUrl } from '../../../core/url';
@@ -16,6 +16,7 @@ import { LoadingView } from '../../../ui/screen_states';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { ZoomableImage } from '../../../widgets/zoomable_image';
 import { AdminOptionNotes } from '../kit/option_notes';
 
 export const NO_REVIEWS = 'No Agent verification is waiting for review.';
@@ -53,15 +54,16 @@ export function viewableImage(url: string): boolean {
   return url.trim() !== '' && isHttpsUrl(url);
 }
 
-function IdentityImage({ url }: { url: string }) {
+/** The image fitted inside the dialog; it zooms and moves by touch (and by wheel and drag on the web). */
+function IdentityImage({ title, url }: { title: string; url: string }) {
   const { width, height } = useWindowDimensions();
   const side = Math.min(width - 96, 560);
   return (
-    <Image
-      source={{ uri: url }}
-      resizeMode="contain"
+    <ZoomableImage
+      uri={url}
       style={{ width: side, height: Math.min(height * 0.6, side * 1.3) }}
-      accessibilityIgnoresInvertColors
+      accessibilityLabel={`${title} image`}
+      testID="agent-identity-image"
     />
   );
 }
@@ -70,7 +72,7 @@ function showImage(navigator: NavigatorController, title: string, url: string) {
   if (!viewableImage(url)) return;
   void navigator.showDialog(
     <AppDialog title={title} actions={[]}>
-      <IdentityImage url={url} />
+      <IdentityImage title={title} url={url} />
     </AppDialog>,
   );
 }

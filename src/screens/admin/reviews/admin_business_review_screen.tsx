@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, List, Switch, Text, TextInput } from 'react-native-paper';
 
 import {
@@ -16,6 +16,7 @@ import { showSnackBar } from '../../../ui/snack_bar';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
+import { ZoomableImage } from '../../../widgets/zoomable_image';
 import { imageDataUri } from '../../dashboard/user/chat/chat_message_bubbles';
 import {
   AdminEditorColumn,
@@ -132,7 +133,7 @@ export function AdminBusinessReviewScreen({
       if (!mounted.current) return;
       void showAppDialog(navigator, {
         title: 'Proposed photo',
-        children: <Image source={{ uri: imageDataUri(bytes) }} style={styles.preview} resizeMode="contain" accessibilityLabel="Proposed photo" />,
+        children: <ZoomableImage uri={imageDataUri(bytes)} style={styles.preview} accessibilityLabel="Proposed photo" />,
         actions: [{ label: 'Close', value: undefined }],
       });
     } catch (failure) {
@@ -147,7 +148,7 @@ export function AdminBusinessReviewScreen({
       void showAppDialog(navigator, {
         title: text(document.document_type),
         children: isPictureBytes(bytes) ? (
-          <Image source={{ uri: imageDataUri(bytes) }} style={styles.preview} resizeMode="contain" accessibilityLabel={text(document.document_type)} />
+          <ZoomableImage uri={imageDataUri(bytes)} style={styles.preview} accessibilityLabel={text(document.document_type)} />
         ) : (
           <Text>Document cannot be previewed as image.</Text>
         ),

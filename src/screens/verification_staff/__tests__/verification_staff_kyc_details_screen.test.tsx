@@ -97,9 +97,13 @@ describe('VerificationStaffKycDetailsScreen', () => {
     const front = screen.getByTestId('kyc-media-Document Front');
     await within(front).findByText('Tap to Preview');
     fireEvent.press(front);
-    const preview = await screen.findByTestId('kyc-image-preview');
-    expect(preview.props.source.uri).toBe('https://signed.kinmel.test/2');
+    // The zoomable viewer's code comes in after the page: the image is the signed one throughout.
+    await waitFor(() =>
+      expect(screen.getByTestId('kyc-image-preview').props.source).toEqual({ uri: 'https://signed.kinmel.test/2' }),
+    );
     expect(screen.getByText('Pinch to zoom • Drag to inspect')).toBeTruthy();
+    fireEvent(screen.getByTestId('kyc-image-preview'), 'error');
+    expect(await screen.findByText('Unable to load image.')).toBeTruthy();
   });
 
   it('approves with an empty body and takes the returned record', async () => {

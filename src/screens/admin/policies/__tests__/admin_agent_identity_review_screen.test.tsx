@@ -76,6 +76,9 @@ describe('identity review screen', () => {
     fireEvent.press(rahimFront);
     await settle();
     expect(screen.getAllByText('ID Front').length).toBeGreaterThan(1);
+    // Fitted inside the dialog, in the zoomable viewer.
+    await screen.findByTestId('agent-identity-image-frame');
+    expect(screen.getByLabelText('ID Front image').props.source).toEqual({ uri: 'https://cdn.example.com/front.jpg' });
   });
 
   it('verifies with exactly the status; decisions are one at a time', async () => {

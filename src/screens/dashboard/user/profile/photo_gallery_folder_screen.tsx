@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, PanResponder, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Surface, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { httpsImageUrl } from './biodata_values';
 import { WebRefreshAction } from '../../../../ui/web_refresh_action';
 import { usePullRefresh } from '../../../../ui/use_pull_refresh';
+import { ZoomableImage } from '../../../../widgets/zoomable_image';
 
 const GREEN = '#2E7D32';
 const MUTED = '#6B5B62';
@@ -497,43 +498,12 @@ function DeletePhotoDialog() {
   );
 }
 
-const MAX_ZOOM = 5;
-
-/** A photo on a black page, fitted, zoomed by pinching up to five times. */
+/** A photo on a black page, fitted, zoomed up to five times and moved while zoomed. */
 export function PhotoPreviewScreen({ title, url }: { title: string; url: string | null }) {
   const navigator = useNavigator();
   const shown = httpsImageUrl(url);
   const [failed, setFailed] = useState(false);
   const [imageLoading, setImageLoading] = useState(shown !== null);
-  const [scale, setScale] = useState(1);
-  // The pinch is followed in the responder's own closure; only the scale is state.
-  const [responder] = useState(() => {
-    let base = 1;
-    let current = 1;
-    let startDistance = 0;
-    const distance = (touches: readonly { pageX: number; pageY: number }[]) =>
-      Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
-    const settle = () => {
-      base = current;
-      startDistance = 0;
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2,
-      onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2,
-      onPanResponderMove: (event) => {
-        const touches = event.nativeEvent.touches;
-        if (touches.length !== 2) return;
-        if (startDistance === 0) {
-          startDistance = distance(touches);
-          return;
-        }
-        current = Math.min(MAX_ZOOM, Math.max(1, (base * distance(touches)) / startDistance));
-        setScale(current);
-      },
-      onPanResponderRelease: settle,
-      onPanResponderTerminate: settle,
-    });
-  });
 
   return (
     <View style={styles.previewPage}>
@@ -541,16 +511,18 @@ export function PhotoPreviewScreen({ title, url }: { title: string; url: string 
         <Appbar.BackAction color="#FFFFFF" onPress={() => navigator.pop()} accessibilityLabel="Back" />
         <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.previewTitle} />
       </Appbar.Header>
-      <View style={styles.previewBody} {...responder.panHandlers}>
+      <View style={styles.previewBody}>
         {shown !== null && !failed ? (
           <>
-            <Image
-              source={{ uri: shown }}
-              style={[styles.previewImage, { transform: [{ scale }] }]}
-              resizeMode="contain"
-              onLoadEnd={() => setImageLoading(false)}
-              onError={() => setFailed(true)}
+            <ZoomableImage
+              uri={shown}
+              onLoad={() => setImageLoading(false)}
+              onError={() => {
+                setFailed(true);
+                setImageLoading(false);
+              }}
               accessibilityLabel={title}
+              testID="gallery-photo-preview"
             />
             {imageLoading ? <ActivityIndicator style={styles.previewSpinner} color="#FFFFFF" /> : null}
           </>
@@ -643,6 +615,5 @@ const styles = StyleSheet.create({
   previewBar: { backgroundColor: '#000000' },
   previewTitle: { color: '#FFFFFF' },
   previewBody: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  previewImage: { width: '100%', height: '100%' },
   previewSpinner: { position: 'absolute' },
 });

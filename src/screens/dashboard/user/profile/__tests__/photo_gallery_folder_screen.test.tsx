@@ -223,6 +223,20 @@ describe('PhotoGalleryFolderScreen', () => {
     expect(server.history.delete.map((request) => request.url)).toEqual(['/media/7']);
   });
 
+  it('"View Photo" shows the photo full screen in the zoomable viewer; a failed one shows the pictogram', async () => {
+    const { server } = fakeServer();
+    server.onGet('/media').reply(200, page([photo(7)]));
+    openFolder('travel');
+    fireEvent.press(await screen.findByRole('button', { name: 'photo-7.jpg' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'View Photo' }));
+    // The viewer's own frame, once its code is there.
+    await screen.findByTestId('gallery-photo-preview-frame');
+    expect(screen.getByTestId('gallery-photo-preview').props.source).toEqual({ uri: 'https://cdn.kinmel.test/7.jpg' });
+    fireEvent(screen.getByTestId('gallery-photo-preview'), 'error');
+    expect(await screen.findByLabelText('Image unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-photo-preview')).toBeNull();
+  });
+
   it('shows the fallback, never an empty bar, when a delete is refused without words', async () => {
     const { server } = fakeServer();
     server.onGet('/media').reply(200, page([photo(7)]));

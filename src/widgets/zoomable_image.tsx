@@ -1,0 +1,86 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageLoadEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { lazyScreen } from '../ui/lazy_screen';
+
+export interface ZoomableImageProps {
+  /** An https or data address; the image is loaded without the token. */
+  uri: string;
+  accessibilityLabel: string;
+  testID?: string;
+  /** The frame the image is fitted into; it fills its parent when not given. */
+  style?: StyleProp<ViewStyle>;
+  onLoad?: (event: ImageLoadEvent) => void;
+  onError?: () => void;
+}
+
+// The gesture libraries stay out of the first bundle: their code is fetched with the first image
+// opened for zooming.
+const viewer = lazyScreen<ZoomableImageProps>(() =>
+  import('./zoomable_image_view').then((m) => m.ZoomableImageView),
+);
+
+/**
+ * An image fitted inside its frame that can be zoomed (pinch, double tap, and on the web the wheel
+ * or trackpad) from fitted to five times and moved while zoomed, never past its own edges.
+ */
+export function ZoomableImage(props: ZoomableImageProps) {
+  const [Viewer, setViewer] = useState<ComponentType<ZoomableImageProps> | null>(
+    () => viewer.loaded,
+  );
+
+  useEffect(() => {
+    if (Viewer !== null) return;
+    let live = true;
+    viewer.preload().then(
+      (loaded) => {
+        if (live) setViewer(() => loaded);
+      },
+      () => {
+        // Without the viewer's code (a weak link) the image stays shown, fitted, without zoom.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Viewer]);
+
+  return Viewer !== null ? <Viewer {...props} /> : <StillImage {...props} />;
+}
+
+/** The image fitted inside its frame, as the viewer shows it before any zoom. */
+export function StillImage({
+  uri,
+  accessibilityLabel,
+  testID,
+  style,
+  onLoad,
+  onError,
+}: ZoomableImageProps) {
+  return (
+    <View style={[styles.clip, style ?? styles.fill]}>
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="contain"
+        onLoad={onLoad}
+        onError={onError}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityIgnoresInvertColors
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+});
