@@ -17,7 +17,7 @@ import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
-import { ErrorView, LoadingView } from '../../ui/screen_states';
+import { ErrorView, LoadingView, reportLoadFailure, showsPageLoader } from '../../ui/screen_states';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
@@ -48,6 +48,8 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
 
   const fetchAll = () => {
     const ticket = latest.begin();
+    // Figures on screen stay through a reload; a failure then only says why.
+    const shown = loaded !== null;
     const service = WalletService.instance;
     return Promise.all([service.loadWallet(), service.loadTransactions({ limit: RECENT_LIMIT })]).then(
       ([summary, page]) => {
@@ -57,13 +59,13 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
       },
       (failure: unknown) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
-        setError(service.readableError(failure));
+        reportLoadFailure(service.readableError(failure), shown, setError);
         setLoading(false);
       },
     );
   };
 
-  // The page opens with the spinner up; later loads put it up again.
+  // The page opens with the spinner up; later loads raise it again only over an empty page.
   const load = () => {
     if (!mounted.current) return;
     setLoading(true);
@@ -84,7 +86,7 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
   };
 
   let body: ReactNode;
-  if (loading) body = <LoadingView />;
+  if (showsPageLoader(loading, loaded !== null)) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={load} retryLabel="Try Again" />;
   else if (loaded) {
     const { summary, page } = loaded;

@@ -26,7 +26,7 @@ import { FormTextField } from '../../ui/form_field';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
-import { LoadingView } from '../../ui/screen_states';
+import { LoadingView, reportLoadFailure, showsPageLoader } from '../../ui/screen_states';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
@@ -101,10 +101,12 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
     setSelectionState(next);
   };
 
-  // Keeps the present view until the answers arrive; callers that want the spinner put it up.
+  // Keeps the present view until the answers arrive; callers that want the spinner put it up (it
+  // shows only over an empty page). A failure over a shown form keeps it and says why.
   const load = () => {
     if (isUser) return;
     const ticket = latest.begin();
+    const shown = loaded !== null;
     const wallet = WalletService.instance;
     return Promise.all([
       wallet.loadWallet(),
@@ -122,7 +124,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
       (failure: unknown) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
         setLoading(false);
-        setError(wallet.readableError(failure));
+        reportLoadFailure(wallet.readableError(failure), shown, setError);
       },
     );
   };
@@ -237,7 +239,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
   };
 
   let body: ReactNode;
-  if (loading) body = <LoadingView />;
+  if (showsPageLoader(loading, loaded !== null)) body = <LoadingView />;
   else if (isUser) {
     body = (
       <View style={styles.center}>
@@ -359,7 +361,8 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
     );
   } else body = null;
 
-  const showBar = !isUser && !loading && error === null && summary !== null;
+  // A reload over the shown form keeps the bar with it.
+  const showBar = !isUser && error === null && summary !== null;
   const label = withdrawSubmitLabel({ limitReached, eligible, pinReady, submitting });
   const enabled = !submitting && !limitReached && eligible && pinReady;
   const bar = showBar ? (

@@ -67,14 +67,16 @@ export function AdminFinanceSummaryScreen({
 
   const query = () => _query(state.current.period, state.current.start, state.current.end);
 
-  const _load = async () => {
+  // A reload of the period on screen keeps its figures until the answer (a failure says so above
+  // them); another period's figures are gone at once.
+  const _load = async ({ newPeriod = false } = {}) => {
     if (!mounted.current) return;
     state.current.counter += 1;
     const ticket = state.current.counter;
     setCounter(ticket);
     setLoading(true);
     setError(null);
-    setPayload(null);
+    if (newPeriod) setPayload(null);
     const isLatest = () => mounted.current && ticket === state.current.counter;
     try {
       const data = await service.summary(query());
@@ -115,7 +117,7 @@ export function AdminFinanceSummaryScreen({
     }
     state.current.period = key;
     setPeriod(key);
-    void _load();
+    void _load({ newPeriod: true });
   };
 
   const periodLabel = _periodLabel(period, range.start, range.end);

@@ -16,7 +16,7 @@ import { useLatestRequest } from '../../../ui/latest_request';
 import { lazyScreen } from '../../../ui/lazy_screen';
 import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
-import { EmptyView } from '../../../ui/screen_states';
+import { EmptyView, reportLoadFailure, showsPageLoader } from '../../../ui/screen_states';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { GradientBox } from '../../../widgets/gradient_box';
@@ -70,16 +70,19 @@ export function ServiceOffersScreen({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [type, setType] = useState<ServiceTypeModel | null>(null);
+  // The offers on screen answer the chosen type: a reload keeps them, another type clears them.
+  const [answered, setAnswered] = useState(false);
 
-  const load = async (chosenType: ServiceTypeModel | null, text: string) => {
+  const load = async (chosenType: ServiceTypeModel | null, text: string, { newType = false } = {}) => {
     // Chips and searches overlap; only the newest answer may show.
     setLoading(true);
     setError(null);
-    await request(chosenType, text);
+    if (newType) setAnswered(false);
+    await request(chosenType, text, answered && !newType);
   };
 
   // The page opens loading, so the first request sets nothing before its answer.
-  const request = async (chosenType: ServiceTypeModel | null, text: string) => {
+  const request = async (chosenType: ServiceTypeModel | null, text: string, shown = false) => {
     const ticket = latest.begin();
     try {
       const list = await service.services({
@@ -89,10 +92,13 @@ export function ServiceOffersScreen({
         districtId: district.id,
         thanaId: thana?.id,
       });
-      if (mounted.current && latest.isLatest(ticket)) setOffers(list);
+      if (mounted.current && latest.isLatest(ticket)) {
+        setOffers(list);
+        setAnswered(true);
+      }
     } catch (failure) {
       if (mounted.current && latest.isLatest(ticket))
-        setError(displayError(failure, 'Request failed'));
+        reportLoadFailure(displayError(failure, 'Request failed'), shown, setError);
     } finally {
       if (mounted.current && latest.isLatest(ticket)) setLoading(false);
     }
@@ -107,7 +113,7 @@ export function ServiceOffersScreen({
   const pull = usePullRefresh(() => load(type, search));
   const choose = (chosen: ServiceTypeModel | null) => {
     setType(chosen);
-    void load(chosen, search);
+    void load(chosen, search, { newType: true });
   };
 
   return (
@@ -168,7 +174,7 @@ export function ServiceOffersScreen({
           />
           <IconButton icon="arrow-forward" accessibilityLabel="Search" onPress={reload} size={20} />
         </View>
-        {loading ? (
+        {showsPageLoader(loading, answered) ? (
           <ActivityIndicator style={styles.spinner} color={BUTTON_COLOR} />
         ) : error !== null ? (
           <View style={styles.state}>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { displayError } from '../../../../ui/error_text';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
+import { reportLoadFailure } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -374,34 +375,48 @@ function BiodataContent({
   );
 }
 
-/** The member's biodata, loaded at once; each load replaces the pending one and only the newest answer shows. */
-function useBiodataLoad(): { state: LoadState; load: () => Promise<void> } {
+/**
+ * The member's biodata, loaded at once; each load replaces the pending one and only the newest
+ * answer shows. A biodata on screen stays through a reload, and through a failed one, which a
+ * snack bar tells. `load` resolves true when its answer was applied.
+ */
+function useBiodataLoad(): { state: LoadState; load: () => Promise<boolean> } {
   const mounted = useMountedRef();
   const latest = useLatestRequest();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
 
-  const fetchBiodata = useCallback(() => {
-    const ticket = latest.begin();
-    return UserBiodataService.instance.loadBiodata().then(
-      (biodata) => {
-        if (mounted.current && latest.isLatest(ticket)) setState({ kind: 'loaded', biodata });
-      },
-      (error: unknown) => {
-        if (mounted.current && latest.isLatest(ticket)) {
-          setState({ kind: 'error', message: displayError(error, 'Unable to load biodata.') });
-        }
-      },
-    );
-  }, [latest, mounted]);
+  const fetchBiodata = useCallback(
+    (shown: boolean) => {
+      const ticket = latest.begin();
+      const current = () => mounted.current && latest.isLatest(ticket);
+      return UserBiodataService.instance.loadBiodata().then(
+        (biodata) => {
+          if (!current()) return false;
+          setState({ kind: 'loaded', biodata });
+          return true;
+        },
+        (error: unknown) => {
+          if (current()) {
+            reportLoadFailure(displayError(error, 'Unable to load biodata.'), shown, (message) =>
+              setState({ kind: 'error', message }),
+            );
+          }
+          return false;
+        },
+      );
+    },
+    [latest, mounted],
+  );
 
   useEffect(() => {
-    fetchBiodata();
+    void fetchBiodata(false);
   }, [fetchBiodata]);
 
-  const load = useCallback(() => {
-    setState({ kind: 'loading' });
-    return fetchBiodata();
-  }, [fetchBiodata]);
+  const load = () => {
+    const shown = state.kind === 'loaded' && state.biodata !== null;
+    if (!shown) setState({ kind: 'loading' });
+    return fetchBiodata(shown);
+  };
 
   return { state, load };
 }
@@ -412,18 +427,11 @@ export function BiodataPreviewScreen() {
   const dashboard = useListenable(useDashboardProvider());
   const mounted = useMountedRef();
   const { state, load } = useBiodataLoad();
+
   // A successful pull also brings the dashboard's badges up to date.
-  const refreshAfterLoad = useRef(false);
-
-  useEffect(() => {
-    if (state.kind === 'loading' || !refreshAfterLoad.current) return;
-    refreshAfterLoad.current = false;
-    if (state.kind === 'loaded') void dashboard.refreshDashboard();
-  }, [state, dashboard]);
-
-  const reload = (refreshDashboard = false) => {
-    refreshAfterLoad.current = refreshDashboard;
-    return load();
+  const reload = async (refreshDashboard = false) => {
+    const applied = await load();
+    if (applied && refreshDashboard && mounted.current) void dashboard.refreshDashboard();
   };
   const pull = usePullRefresh(() => reload(true));
 
@@ -454,7 +462,7 @@ export function BiodataPreviewScreen() {
           mode="contained"
           buttonColor={BUTTON_COLOR}
           textColor="#FFFFFF"
-          onPress={() => reload()}
+          onPress={() => void reload()}
           accessibilityLabel="Try Again"
         >
           Try Again

@@ -15,7 +15,7 @@ import { DynamicFormService, MY_INFORMATION_FORM } from '../../../../services/dy
 import { AppIcon, type AppIconName } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { ErrorView, LoadingView } from '../../../../ui/screen_states';
+import { ErrorView, LoadingView, reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -131,9 +131,10 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
     setSavedSnapshot(snapshotOf(shown, next));
   };
 
-  // Changes state only once the answer is in; a form loaded earlier stays behind an error.
-  const fetchAndFill = () =>
-    fetchForm(formCode).then(
+  // Changes state only once the answer is in; a form on screen stays through a failed reload.
+  const fetchAndFill = () => {
+    const shown = form !== null;
+    return fetchForm(formCode).then(
       (loaded) => {
         if (!mounted.current) return;
         if (loaded.countryChoices) setCountryChoices(loaded.countryChoices);
@@ -144,9 +145,10 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
       (failure: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        setError(questionnaireFailureText(failure));
+        reportLoadFailure(questionnaireFailureText(failure), shown, setError);
       },
     );
+  };
 
   const load = () => {
     if (!mounted.current) return;
@@ -204,7 +206,7 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
   };
 
   let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
+  if (showsPageLoader(loading, form !== null)) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={load} retryLabel="Try Again" />;
   else if (!form) {
     body = (

@@ -17,6 +17,7 @@ import { BottomSheetFrame } from '../../../../ui/dialogs';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
+import { reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -50,16 +51,19 @@ export function galleryErrorText(error: unknown, fallback: string): string {
 
 /**
  * A gallery load that applies only the newest answer: `read` gets a check for "still the
- * newest" and answers null once it is not; `load` (the refresh) puts the spinner up again.
+ * newest" and answers null once it is not; `load` (the refresh) sets `loading` again. Once an
+ * answer is shown (`loaded`), a failed reload keeps it and says why in a snack bar.
  */
 export function useGalleryLoad<T>(
   read: (stillCurrent: () => boolean) => Promise<T | null>,
   apply: (value: T) => void,
   failureText: string,
-): { loading: boolean; error: string | null; load: () => Promise<void> } {
+): { loading: boolean; loaded: boolean; error: string | null; load: () => Promise<void> } {
   const mounted = useMountedRef();
   const latest = useLatestRequest();
   const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const loadedRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   const fetchValue = () => {
@@ -69,17 +73,19 @@ export function useGalleryLoad<T>(
       (value) => {
         if (value === null || !current()) return;
         apply(value);
+        loadedRef.current = true;
+        setLoaded(true);
         setLoading(false);
       },
       (failure: unknown) => {
         if (!current()) return;
-        setError(galleryErrorText(failure, failureText));
+        reportLoadFailure(galleryErrorText(failure, failureText), loadedRef.current, setError);
         setLoading(false);
       },
     );
   };
 
-  // On open the page already shows the spinner; later loads put it up again.
+  // On open the page already shows the spinner; later loads show it only over an empty page.
   const load = () => {
     if (!mounted.current) return Promise.resolve();
     setLoading(true);
@@ -92,7 +98,7 @@ export function useGalleryLoad<T>(
     loadOnOpen();
   }, []);
 
-  return { loading, error, load };
+  return { loading, loaded, error, load };
 }
 
 export interface PhotoGalleryFolderScreenProps {
@@ -146,6 +152,7 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
 
   const {
     loading,
+    loaded,
     error,
     load: loadPhotos,
   } = useGalleryLoad(readPhotos, setPhotos, 'Unable to load gallery photos.');
@@ -258,7 +265,7 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
-        {loading ? (
+        {showsPageLoader(loading, loaded) ? (
           <View style={styles.spinner}>
             <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
           </View>
