@@ -1,13 +1,15 @@
 // Start-up benchmark in headless Chromium, not a test: builds the app and a blank Expo app
 // (bench/blank), then prints side by side the login screen's JavaScript and cold start, and the
 // member home on a weak link (every API answer 600 ms away) after "Login" and from a saved
-// token; and the e-mail image optimiser on a camera-sized photo (bench_image_optimiser.mjs).
-// Exits 0 whatever the figures; `--no-build` measures the builds already there.
+// token; the e-mail image optimiser on a camera-sized photo (bench_image_optimiser.mjs); and the
+// list figures of bench_lists.mjs. Exits 0 whatever the figures; `--no-build` measures the builds
+// already there.
 import { spawnSync } from 'node:child_process';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { imageOptimiserFigure, printImageOptimiserFigure } from './bench_image_optimiser.mjs';
+import { measureLists, reportLists } from './bench_lists.mjs';
 import { loginAnswer, memberHomeRoutes, user } from './fixtures.mjs';
 import {
   API_BASE,
@@ -196,6 +198,7 @@ const cold = { app: [], blank: [] };
 const scripts = { app: [], blank: [] };
 const homes = { login: [], saved: [], loginWeb: [], savedWeb: [] };
 let imageFigure = null;
+let lists = null;
 try {
   for (let run = 0; run < COLD_RUNS; run += 1) {
     for (const [name, server] of [
@@ -215,6 +218,7 @@ try {
     homes.savedWeb.push(await memberHome(browser, appServer.url, { savedToken: 'tok-7', ...web }));
   }
   imageFigure = await imageOptimiserFigure(browser, appServer.url);
+  lists = await measureLists(browser, appServer.url);
 } finally {
   await browser.close();
   await appServer.close();
@@ -294,6 +298,7 @@ for (const kind of ['login', 'saved', 'loginWeb', 'savedWeb']) {
 }
 
 for (const [ok, text] of printImageOptimiserFigure(imageFigure)) target(ok, text);
+reportLists(lists, target);
 
 console.log('\nTargets');
 for (const line of targets) console.log(`  ${line}`);

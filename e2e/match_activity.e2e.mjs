@@ -61,6 +61,51 @@ describe('activity screens of the home figures', () => {
     assert.equal(api.calls('GET', '/interests/received').length, loads + 1);
   });
 
+  it('"Interests" figure over 50 pages: the first card before page 2 is answered, then scrolling to the last', async () => {
+    let releasePage2;
+    const page2 = new Promise((resolve) => (releasePage2 = resolve));
+    let page2Answered = false;
+    const received = async (request) => {
+      const n = Number(request.query.page ?? 1);
+      if (n === 2) {
+        await page2;
+        page2Answered = true;
+      }
+      const data = Array.from({ length: 20 }, (_, i) => {
+        const k = (n - 1) * 20 + i + 1;
+        return {
+          id: k,
+          status: 'pending',
+          sender: { kinmel_id: `KM-3${String(k).padStart(5, '0')}`, name: `Sender ${k}` },
+          receiver: { kinmel_id: nadia.kinmel_id },
+        };
+      });
+      return { success: true, data: { data, current_page: n, last_page: 50, total: 1000 } };
+    };
+    const api = memberApi()
+      .on('GET', '/interests/received', received)
+      .on('GET', '/interests/sent', { success: true, data: { data: [], current_page: 1, last_page: 1 } });
+    const { page } = await app.open({ api, token: 'tok-7' });
+    await page.getByTestId('stat-Interests').click();
+    await page.getByText('Sender 1', { exact: true }).waitFor();
+    await page.getByLabel('Received 1000', { exact: true }).waitFor();
+    assert.equal(page2Answered, false);
+    assert.ok(api.calls('GET', '/interests/received').some((call) => call.query.page === '2'));
+    releasePage2();
+
+    // The list is virtualised: scrolling mounts the cards it reaches, never all thousand.
+    const last = page.getByText('Sender 1000', { exact: true });
+    await page.mouse.move(200, 600);
+    for (let step = 0; step < 400 && !(await last.isVisible()); step += 1) {
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(30);
+    }
+    await last.waitFor();
+    assert.equal(api.calls('GET', '/interests/received').length, 50);
+    const mounted = await page.locator('[aria-label^="Sender "]').count();
+    assert.ok(mounted < 200, `${mounted} cards mounted`);
+  });
+
   it('"Matches" figure: opens a matched profile', async () => {
     const active = { id: 12, status: 'active', other_user: rahim, matched_at: '2026-03-05T10:00:00Z' };
     const api = memberApi()

@@ -148,12 +148,16 @@ export class InterestPageModel {
   constructor(
     readonly interests: readonly InterestModel[],
     readonly lastPage: number,
+    /** "total" of the whole list, when the answer carries it. */
+    readonly total: number | null = null,
   ) {}
 
   static fromJson(json: JsonMap): InterestPageModel {
+    const total = lenientInt(json.total, -1);
     return new InterestPageModel(
       asMapList(json.data).map((item) => InterestModel.fromJson(item)),
       lenientInt(json.last_page, 1),
+      total >= 0 ? total : null,
     );
   }
 }

@@ -9,6 +9,7 @@ import {
   type FailureTextRules,
 } from '../core/api/failure_text';
 import { isJsonMap, type JsonMap } from '../core/json';
+import { PAGE_REQUESTS_IN_FLIGHT, RequestSlots } from '../core/request_slots';
 import { InterestModel, InterestPageModel } from '../models/interest_model';
 
 export class InterestException extends DisplayError {
@@ -104,21 +105,25 @@ export class InterestService {
     return this._respond(id, 'reject', 'Unable to reject interest.');
   }
 
-  /** The interest that links the member with this profile, sent ones first; null when none. */
-  async findForProfile(kinmelId: string): Promise<InterestModel | null> {
+  /**
+   * The interest that links the member with this profile, sent ones first; null when none.
+   * Pages of both lists are asked in parallel, at most 4 at once; once one holds the profile,
+   * no further page is asked, and the answer waits only for pages asked before it that come
+   * earlier in the search order (every sent page before every received one).
+   */
+  findForProfile(kinmelId: string): Promise<InterestModel | null> {
     const wanted = kinmelId.trim().toLowerCase();
     // A blank id names nobody; it must not match a party that lacks an id.
-    if (wanted === '') return null;
-    const [sent, received] = await Promise.all([this.loadAllSent(), this.loadAllReceived()]);
+    if (wanted === '') return Promise.resolve(null);
     const matches = (id: string | undefined) => {
       const normal = (id ?? '').trim().toLowerCase();
       return normal !== '' && normal === wanted;
     };
-    for (const interest of [...sent.interests, ...received.interests]) {
-      if (matches(interest.sender?.kinmelId) || matches(interest.receiver?.kinmelId))
-        return interest;
-    }
-    return null;
+    const hitOf = (page: InterestPageModel) =>
+      page.interests.find(
+        (interest) => matches(interest.sender?.kinmelId) || matches(interest.receiver?.kinmelId),
+      ) ?? null;
+    return new ProfileSearch((kind, page) => this._loadPage(kind, page), hitOf).run();
   }
 
   private async _respond(
@@ -164,6 +169,100 @@ export class InterestService {
       return (await send()).data;
     } catch (error) {
       throw new InterestException(failureText(error, FAILURE_RULES));
+    }
+  }
+}
+
+const LIST_ORDER: readonly ListKind[] = ['sent', 'received'];
+
+/** Where a page comes in the search order: every sent page before every received one. */
+function searchRank(kind: ListKind, page: number): number {
+  return LIST_ORDER.indexOf(kind) * 1_000_000 + page;
+}
+
+/** One run of `findForProfile`: both lists' pages, bounded, until the first hit. */
+class ProfileSearch {
+  private readonly _slots = new RequestSlots(PAGE_REQUESTS_IN_FLIGHT);
+  private readonly _lastPage = new Map<ListKind, number>();
+  private readonly _next = new Map<ListKind, number>([
+    ['sent', 2],
+    ['received', 2],
+  ]);
+  // Ranks of the pages asked and not yet answered.
+  private readonly _open = new Set<number>();
+  private _best: { rank: number; interest: InterestModel } | null = null;
+  private _over = false;
+  private _resolve!: (found: InterestModel | null) => void;
+  private _reject!: (failure: unknown) => void;
+
+  constructor(
+    private readonly loadPage: (kind: ListKind, page: number) => Promise<InterestPageModel>,
+    private readonly hitOf: (page: InterestPageModel) => InterestModel | null,
+  ) {}
+
+  run(): Promise<InterestModel | null> {
+    const answer = new Promise<InterestModel | null>((resolve, reject) => {
+      this._resolve = resolve;
+      this._reject = reject;
+    });
+    for (const kind of LIST_ORDER) this._ask(kind, 1);
+    return answer;
+  }
+
+  private _ask(kind: ListKind, page: number): void {
+    const rank = searchRank(kind, page);
+    this._open.add(rank);
+    void this._slots
+      .run(() => (this._over ? undefined : this.loadPage(kind, page)))
+      .then(
+        (answer) => {
+          this._open.delete(rank);
+          if (answer === undefined || this._over) return;
+          if (page === 1) this._lastPage.set(kind, Math.max(1, answer.lastPage));
+          const hit = this.hitOf(answer);
+          if (hit && (!this._best || rank < this._best.rank)) this._best = { rank, interest: hit };
+          this._step();
+        },
+        (failure: unknown) => {
+          this._open.delete(rank);
+          if (this._over) return;
+          // A page after the hit found could not have changed the answer.
+          if (this._best && rank > this._best.rank) {
+            this._step();
+            return;
+          }
+          this._over = true;
+          this._reject(failure);
+        },
+      );
+  }
+
+  private _step(): void {
+    const best = this._best;
+    if (best) {
+      // Settled once no page asked before it in the search order is still out.
+      if ([...this._open].every((rank) => rank > best.rank)) {
+        this._over = true;
+        this._resolve(best.interest);
+      }
+      return;
+    }
+    // Later pages of the two lists in turn (the one with fewer asked first), so that a hit in
+    // either comes early.
+    while (this._open.size < PAGE_REQUESTS_IN_FLIGHT) {
+      const left = LIST_ORDER.filter((kind) => {
+        const last = this._lastPage.get(kind);
+        return last !== undefined && this._next.get(kind)! <= last;
+      });
+      if (left.length === 0) break;
+      const kind = left.reduce((a, b) => (this._next.get(b)! < this._next.get(a)! ? b : a));
+      const page = this._next.get(kind)!;
+      this._next.set(kind, page + 1);
+      this._ask(kind, page);
+    }
+    if (this._open.size === 0 && this._lastPage.size === LIST_ORDER.length) {
+      this._over = true;
+      this._resolve(null);
     }
   }
 }

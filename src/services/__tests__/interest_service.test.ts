@@ -190,6 +190,63 @@ describe('InterestService', () => {
       expect(server.history.get).toHaveLength(0);
     });
 
+    /**
+     * Both lists with 50 pages of 20 for a member; `hit` places the profile's interest at one
+     * list's page. Answers come after a tick, so that requests overlap as on a real link.
+     */
+    function fiftyPages(hit: { kind: 'sent' | 'received'; page: number } | null) {
+      const { server, service } = setup();
+      let inFlight = 0;
+      let most = 0;
+      const asked: string[] = [];
+      for (const kind of ['sent', 'received'] as const) {
+        server.onGet(`/interests/${kind}`).reply(async (config) => {
+          const n = Number(config.params?.page);
+          asked.push(`${kind} ${n}`);
+          inFlight += 1;
+          most = Math.max(most, inFlight);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          inFlight -= 1;
+          const items = Array.from({ length: 20 }, (_, i) =>
+            kind === 'sent'
+              ? interest(n * 100 + i, 'ME', `KM-${kind}-${n}-${i}`)
+              : interest(10_000 + n * 100 + i, `KM-${kind}-${n}-${i}`, 'ME'),
+          );
+          if (hit?.kind === kind && hit.page === n) items[7] = interest(1, 'ME', 'KM-WANTED');
+          return [200, page(items, 50)];
+        });
+      }
+      return { service, asked, most: () => most };
+    }
+
+    it.each([
+      ['sent', 30],
+      ['received', 12],
+    ] as const)(
+      'keeps at most 4 pages in flight and stops at the hit on %s page %i',
+      async (kind, hitPage) => {
+        const { service, asked, most } = fiftyPages({ kind, page: hitPage });
+        expect((await service.findForProfile('km-wanted'))?.id).toBe(1);
+        expect(most()).toBe(4);
+        // No page is asked once the hit came in: only the few already out beside it.
+        const pagesOf = (list: string) =>
+          asked
+            .filter((entry) => entry.startsWith(list))
+            .map((entry) => Number(entry.split(' ')[1]));
+        expect(Math.max(...pagesOf(kind))).toBeLessThanOrEqual(hitPage + 3);
+        expect(asked.length).toBeLessThan(2 * hitPage + 4);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(asked.length).toBeLessThan(2 * hitPage + 4);
+      },
+    );
+
+    it('walks every page of both lists, 4 at a time, when the profile is in neither', async () => {
+      const { service, asked, most } = fiftyPages(null);
+      expect(await service.findForProfile('KM-WANTED')).toBeNull();
+      expect(asked).toHaveLength(100);
+      expect(most()).toBe(4);
+    });
+
     it('fails when either list fails', async () => {
       const { server, service } = setup();
       server.onGet('/interests/sent').reply(200, page([]));

@@ -20,7 +20,9 @@ import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../ui/navigator';
 import { PAGE_BACKGROUND } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
+import { PagedFlatList } from '../../../../ui/paged_flat_list';
 import { KinMelHeroCard } from '../../../../widgets/kinmel_hero_card';
+import { PagedListFooter } from '../../../../widgets/paged_list_footer';
 import { LiveMatchCard, MatchedProfileCard } from './match_cards';
 import { MatchesHubState } from './matches_hub_state';
 import { buttonIcon, MATCHES_THEME, say } from './page_kit';
@@ -41,6 +43,19 @@ type Tab = (typeof TABS)[number];
 type InterestView = 'Sent' | 'Received';
 const isRecommendationTab = (tab: Tab) => tab === 'Recommended' || tab === 'Premium' || tab === 'Verified';
 const LOAD_AHEAD_PX = 450;
+
+/** One card of the page's list: a recommendation, an interest or a match. */
+type HubRow =
+  | { kind: 'entry'; key: string; entry: LiveMatchEntry }
+  | { kind: 'interest'; key: string; interest: InterestModel; received: boolean }
+  | { kind: 'match'; key: string; match: MatchModel };
+
+/** A tab's list: what stands above its cards (placeholder, error, warning, empty), and the cards. */
+interface TabContent {
+  states: React.ReactNode;
+  rows: HubRow[];
+}
+
 
 function counted(n: number, singular: string, plural: string): string {
   return n === 1 ? singular : plural;
@@ -135,6 +150,11 @@ function EmptyState({ title, text, icon }: { title: string; text: string; icon: 
       <Text style={[styles.centredText, styles.grey]}>{text}</Text>
     </View>
   );
+}
+
+/** Without its other party an interest takes no row. */
+function hasParty(interest: InterestModel, received: boolean): boolean {
+  return (received ? interest.sender : interest.receiver) !== null;
 }
 
 function InterestCard({
@@ -248,123 +268,131 @@ export function MatchesScreen() {
   const summary = dashboard.summary;
   const entries = isRecommendationTab(tab) ? recommendedMatches(feedState.records, tab) : [];
   const viewList = view === 'Sent' ? sent : received;
+  // The lists count their server total as soon as their first page says it.
   const count =
     tab === 'Interested'
-      ? viewList.length
+      ? (view === 'Sent' ? hub.sentList : hub.receivedList).count
       : tab === 'Matched'
-        ? matches.length
+        ? hub.matchList.count
         : (summary?.dashboard.recommendedMatches.length ?? 0);
   const banner = matchesBanner(tab, view, count);
   const refreshBusy = dashboard.isRefreshing || interestsLoading || matchesLoading;
 
-  const interestContent = () => {
-    if (interestsLoading && sent.length === 0 && received.length === 0) return <MatchesLoading />;
+  const interestContent = (): TabContent => {
+    if (interestsLoading && sent.length === 0 && received.length === 0)
+      return { states: <MatchesLoading />, rows: [] };
     if (interestError !== null && viewList.length === 0)
-      return <ErrorCard text={interestError} onRetry={() => void loadInterests()} />;
-    return (
-      <>
-        {interestError !== null ? <InlineWarning text={interestError} /> : null}
-        {viewList.length === 0 ? (
-          view === 'Sent' ? (
-            <EmptyState
-              title="No sent interests yet"
-              text="Send interest from a recommended profile and it will appear here with its current status."
-              icon="favorite-border"
-            />
-          ) : (
-            <EmptyState
-              title="No received interests yet"
-              text="When another profile sends you an interest request, it will appear here for review."
-              icon="mark-email-unread"
-            />
-          )
-        ) : (
-          viewList.map((interest) => (
-            <InterestCard
-              key={`${view}-${interest.id}`}
-              interest={interest}
-              received={view === 'Received'}
-              onPress={() => void openInterest(interest, view === 'Received')}
-            />
-          ))
-        )}
-      </>
-    );
+      return { states: <ErrorCard text={interestError} onRetry={() => void loadInterests()} />, rows: [] };
+    const isReceived = view === 'Received';
+    return {
+      states: (
+        <>
+          {interestError !== null ? <InlineWarning text={interestError} /> : null}
+          {viewList.length === 0 ? (
+            view === 'Sent' ? (
+              <EmptyState
+                title="No sent interests yet"
+                text="Send interest from a recommended profile and it will appear here with its current status."
+                icon="favorite-border"
+              />
+            ) : (
+              <EmptyState
+                title="No received interests yet"
+                text="When another profile sends you an interest request, it will appear here for review."
+                icon="mark-email-unread"
+              />
+            )
+          ) : null}
+        </>
+      ),
+      rows: viewList
+        .filter((interest) => hasParty(interest, isReceived))
+        .map((interest) => ({ kind: 'interest', key: `${view}-${interest.id}`, interest, received: isReceived })),
+    };
   };
 
-  const matchContent = () => {
-    if (matchesLoading && matches.length === 0) return <MatchesLoading />;
+  const matchContent = (): TabContent => {
+    if (matchesLoading && matches.length === 0) return { states: <MatchesLoading />, rows: [] };
     if (matchError !== null && matches.length === 0)
-      return <ErrorCard text={matchError} onRetry={() => void loadMatches()} />;
-    return (
-      <>
-        {matchError !== null ? <InlineWarning text={matchError} /> : null}
-        {matches.length === 0 ? (
-          <EmptyState
-            title="No active matches yet"
-            text="Accepted interests will appear here as active matches."
-            icon="people"
-          />
-        ) : (
-          matches.map((match) => (
-            <MatchedProfileCard key={match.id} match={match} onPress={() => void openMatch(match)} />
-          ))
-        )}
-      </>
-    );
+      return { states: <ErrorCard text={matchError} onRetry={() => void loadMatches()} />, rows: [] };
+    return {
+      states: (
+        <>
+          {matchError !== null ? <InlineWarning text={matchError} /> : null}
+          {matches.length === 0 ? (
+            <EmptyState
+              title="No active matches yet"
+              text="Accepted interests will appear here as active matches."
+              icon="people"
+            />
+          ) : null}
+        </>
+      ),
+      rows: matches.map((match) => ({ kind: 'match', key: `match-${match.id}`, match })),
+    };
   };
 
-  const recommendationContent = () => {
+  const recommendationContent = (): TabContent => {
+    const none = (states: React.ReactNode): TabContent => ({ states, rows: [] });
     const status = dashboard.status;
     if ((status === DashboardStatus.initial || status === DashboardStatus.loading) && !summary)
-      return <MatchesLoading />;
+      return none(<MatchesLoading />);
     if (dashboard.hasError && !summary)
-      return <ErrorCard text={dashboard.errorMessage ?? ''} onRetry={() => void refresh()} />;
+      return none(<ErrorCard text={dashboard.errorMessage ?? ''} onRetry={() => void refresh()} />);
     if (feedState.error !== null)
-      return <ErrorCard text={feedState.error} onRetry={() => void loadRecommendations(true)} />;
-    if (feedState.loading && entries.length === 0) return <MatchesLoading />;
+      return none(<ErrorCard text={feedState.error} onRetry={() => void loadRecommendations(true)} />);
+    if (feedState.loading && entries.length === 0) return none(<MatchesLoading />);
     if (entries.length > 0) {
-      return entries.map((entry, index) => (
-        <LiveMatchCard
-          key={`${entry.kinmelId}-${index}`}
-          entry={entry}
-          onPress={() => void openRecommendation(entry)}
-        />
-      ));
+      return {
+        states: null,
+        rows: entries.map((entry, index) => ({ kind: 'entry', key: `${entry.kinmelId}-${index}`, entry })),
+      };
     }
     if (tab === 'Premium')
-      return (
+      return none(
         <EmptyState
           title="No premium recommendations"
           text="There are currently no premium profiles in your recommended matches."
           icon="favorite-border"
-        />
+        />,
       );
     if (tab === 'Verified')
-      return (
+      return none(
         <EmptyState
           title="No verified recommendations"
           text="There are currently no verified profiles in your recommended matches."
           icon="favorite-border"
-        />
+        />,
       );
-    return (
+    return none(
       <EmptyState
         title="No recommendations yet"
         text="Update your Partner Preference or pull down to refresh your recommendations."
         icon="favorite-border"
-      />
+      />,
     );
   };
 
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-    >
+  const content =
+    tab === 'Interested' ? interestContent() : tab === 'Matched' ? matchContent() : recommendationContent();
+  const pagedList = tab === 'Interested' ? (view === 'Sent' ? hub.sentList : hub.receivedList) : hub.matchList;
+
+  const renderRow = ({ item }: { item: HubRow }) => {
+    if (item.kind === 'entry')
+      return <LiveMatchCard entry={item.entry} onPress={() => void openRecommendation(item.entry)} />;
+    if (item.kind === 'interest')
+      return (
+        <InterestCard
+          interest={item.interest}
+          received={item.received}
+          onPress={() => void openInterest(item.interest, item.received)}
+        />
+      );
+    return <MatchedProfileCard match={item.match} onPress={() => void openMatch(item.match)} />;
+  };
+
+  const header = (
+    <View style={styles.content}>
       <View style={styles.header}>
         <Text variant="headlineSmall" style={styles.headerTitle}>
           Matches
@@ -413,45 +441,61 @@ export function MatchesScreen() {
                 <AppIcon name={name === 'Sent' ? 'call-made' : 'call-received'} size={18} color={colour} />
                 <Text style={{ color: colour, fontWeight: '600' }}>{name}</Text>
                 <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{(name === 'Sent' ? sent : received).length}</Text>
+                  <Text style={styles.badgeText}>{(name === 'Sent' ? hub.sentList : hub.receivedList).count}</Text>
                 </View>
               </Pressable>
             );
           })}
         </View>
       ) : null}
-      <View style={styles.list}>
-        {tab === 'Interested'
-          ? interestContent()
-          : tab === 'Matched'
-            ? matchContent()
-            : recommendationContent()}
-      </View>
-      {isRecommendationTab(tab) ? (
-        <>
-          {feedState.loading && entries.length > 0 ? (
-            <ActivityIndicator color={MATCHES_THEME} style={styles.more} />
-          ) : null}
-          {feedState.hasMore && !feedState.loading ? (
-            <Button
-              mode="text"
-              textColor={MATCHES_THEME}
-              onPress={() => void loadRecommendations(false)}
-              accessibilityLabel="Load more profiles"
-              style={styles.more}
-            >
-              Load more profiles
-            </Button>
-          ) : null}
-        </>
+      {content.states}
+    </View>
+  );
+
+  const footer = isRecommendationTab(tab) ? (
+    <>
+      {feedState.loading && entries.length > 0 ? (
+        <ActivityIndicator color={MATCHES_THEME} style={styles.more} />
       ) : null}
-    </ScrollView>
+      {feedState.hasMore && !feedState.loading ? (
+        <Button
+          mode="text"
+          textColor={MATCHES_THEME}
+          onPress={() => void loadRecommendations(false)}
+          accessibilityLabel="Load more profiles"
+          style={styles.more}
+        >
+          Load more profiles
+        </Button>
+      ) : null}
+    </>
+  ) : (
+    <PagedListFooter list={pagedList} color={MATCHES_THEME} />
+  );
+
+  // One scroller for the page: the header above scrolls with the cards, which are virtualised.
+  return (
+    <PagedFlatList
+      style={styles.page}
+      contentContainerStyle={styles.rows}
+      data={content.rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+      rowGap={12}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  content: { gap: 14, paddingBottom: 14 },
+  rows: { padding: 16, paddingBottom: 32 },
+  footer: { paddingTop: 14, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerTitle: { fontWeight: '700', color: '#1F1F1F' },
   tabs: { gap: 8 },
@@ -472,7 +516,6 @@ const styles = StyleSheet.create({
   selectorSelected: { backgroundColor: '#FFFFFF' },
   badge: { minWidth: 20, paddingHorizontal: 6, borderRadius: 10, backgroundColor: MATCHES_THEME },
   badgeText: { color: '#FFFFFF', fontSize: 11, textAlign: 'center' },
-  list: { gap: 12 },
   placeholders: { gap: 12 },
   placeholderCard: {
     height: 120,

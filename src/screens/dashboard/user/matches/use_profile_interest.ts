@@ -33,18 +33,27 @@ export function useProfileInterest(kinmelId: string, options: ProfileInterestOpt
   // Read synchronously, so a second tap in the same frame cannot start a second send.
   const sendingRef = useRef(false);
   const interestRef = useRef<InterestModel | null>(null);
+  // The profile whose interest is known: the lookup walks the member's interest pages, so the
+  // page asks it once (a reload or retry reuses it; a newly opened page asks again).
+  const knownFor = useRef<string | null>(null);
 
-  const keepInterest = useCallback((value: InterestModel | null) => {
-    interestRef.current = value;
-    setInterest(value);
-  }, []);
+  const keepInterest = useCallback(
+    (value: InterestModel | null) => {
+      interestRef.current = value;
+      knownFor.current = kinmelId;
+      setInterest(value);
+    },
+    [kinmelId],
+  );
 
   // Profile and interest load together and are applied together; either failing fails both.
   const fetchBoth = useCallback(
     () =>
       Promise.all([
         PublicProfileService.instance.loadProfile(kinmelId),
-        InterestService.instance.findForProfile(kinmelId),
+        knownFor.current === kinmelId
+          ? interestRef.current
+          : InterestService.instance.findForProfile(kinmelId),
       ]).then(
         ([loaded, found]) => {
           if (!mounted.current) return;

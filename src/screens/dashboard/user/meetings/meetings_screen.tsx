@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiClient } from '../../../../core/api/api_client';
@@ -12,12 +12,14 @@ import { useNavigator } from '../../../../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { PagedFlatList } from '../../../../ui/paged_flat_list';
+import { usePagedList } from '../../../../ui/use_paged_list';
 import { KinMelHeroCard } from '../../../../widgets/kinmel_hero_card';
+import { PagedListFooter } from '../../../../widgets/paged_list_footer';
 import type { SharedCreateMeetingScreenProps } from '../../shared/meeting/shared_create_meeting_screen';
 import { takeMeetingPaymentSucceeded } from './meeting_payment_flag';
 import {
   AuthenticatedMeetingUser,
-  collapseById,
   eligibleMatchesFrom,
   firstMeetingRequest,
   hubErrorText,
@@ -83,7 +85,6 @@ export function MeetingsScreen() {
   const mounted = useMountedRef();
   const memberLatest = useLatestRequest();
   const eligibleLatest = useLatestRequest();
-  const journeysLatest = useLatestRequest();
   const pendingLatest = useLatestRequest();
 
   const [refreshing, setRefreshing] = useState(false);
@@ -100,11 +101,20 @@ export function MeetingsScreen() {
     error: null,
     items: [],
   });
-  const [journeys, setJourneys] = useState<Section<MarriageJourneyModel[]>>({
-    loading: true,
-    error: null,
-    items: [],
+  // One page after another: the server numbers pages by the order it was asked in. Each page
+  // is drawn as it arrives.
+  const journeys = usePagedList<MarriageJourneyModel>({
+    fetchPage: (page) =>
+      MarriageJourneyService.instance
+        .loadJourneys(page)
+        .then((answer) => ({ items: answer.journeys, lastPage: answer.lastPage })),
+    keyOf: (journey) => journey.id,
+    describeFailure: (error) => hubErrorText(error, 'Unable to load Marriage Journeys.'),
+    mode: 'sequential',
+    loadOnOpen: false,
   });
+  const loadJourneys = journeys.reload;
+  const journeyItems = useMemo(() => sortJourneys(journeys.items), [journeys.items]);
   const [pending, setPending] = useState<Section<PendingMeetingPayment[]>>({
     loading: true,
     error: null,
@@ -147,30 +157,6 @@ export function MeetingsScreen() {
       }
     }
   }, [eligibleLatest, mounted]);
-
-  const loadJourneys = useCallback(async () => {
-    const ticket = journeysLatest.begin();
-    if (mounted.current) setJourneys(startSection);
-    const current = () => mounted.current && journeysLatest.isLatest(ticket);
-    try {
-      const service = MarriageJourneyService.instance;
-      const first = await service.loadJourneys(1);
-      const all = [...first.journeys];
-      const lastPage = Math.max(1, first.lastPage);
-      // One page after another: the server numbers pages by the order it was asked in.
-      for (let page = 2; page <= lastPage; page += 1) {
-        if (!current()) return;
-        all.push(...(await service.loadJourneys(page)).journeys);
-      }
-      const items = sortJourneys(collapseById(all));
-      if (current()) setJourneys({ loading: false, error: null, items });
-    } catch (error) {
-      if (current()) {
-        const text = hubErrorText(error, 'Unable to load Marriage Journeys.');
-        setJourneys((section) => ({ ...section, loading: false, error: text }));
-      }
-    }
-  }, [journeysLatest, mounted]);
 
   const loadPendingPayments = useCallback(async () => {
     const ticket = pendingLatest.begin();
@@ -287,15 +273,8 @@ export function MeetingsScreen() {
   });
   const eligibleShown = !eligible.loading && eligible.error === null;
 
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[SEED_COLOR]} />
-      }
-    >
+  const header = (
+    <View style={styles.content}>
       <HubHeader
         refreshAction={
           Platform.OS === 'web' ? (
@@ -349,32 +328,52 @@ export function MeetingsScreen() {
 
       <SectionHeader
         title="Marriage Journeys"
-        line={journeyHeaderLine(journeys.loading, journeys.items.length)}
+        line={journeyHeaderLine(journeys.loading, journeyItems.length)}
         busy={refreshing}
       />
-      {journeys.loading ? (
-        <JourneyLoadingState />
-      ) : (
-        <>
-          {journeys.items.length === 0 && journeys.error === null ? <EmptyJourneyState /> : null}
-          {journeys.items.map((journey) => (
-            <MarriageJourneyCard
-              key={journey.id}
-              journey={journey}
-              otherUser={journeyOtherUser(journey, member.items)}
-              onRequestNext={() => void requestNextMeeting(journey)}
-              onOpenCurrent={() => void openJourneyCurrentMeeting(journey)}
-            />
-          ))}
-          {journeys.error ? <InlineWarning text={journeys.error} /> : null}
-        </>
+      {journeys.loading ? <JourneyLoadingState /> : null}
+      {!journeys.loading && journeyItems.length === 0 && journeys.error === null ? (
+        <EmptyJourneyState />
+      ) : null}
+    </View>
+  );
+
+  // The journeys can grow long: the page scrolls as one list of them, the hub's other sections
+  // above as its header.
+  return (
+    <PagedFlatList
+      style={styles.page}
+      contentContainerStyle={styles.list}
+      data={journeys.loading ? [] : journeyItems}
+      keyExtractor={(journey) => String(journey.id)}
+      renderItem={({ item: journey }) => (
+        <MarriageJourneyCard
+          journey={journey}
+          otherUser={journeyOtherUser(journey, member.items)}
+          onRequestNext={() => void requestNextMeeting(journey)}
+          onOpenCurrent={() => void openJourneyCurrentMeeting(journey)}
+        />
       )}
-    </ScrollView>
+      rowGap={12}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {!journeys.loading && journeys.error ? <InlineWarning text={journeys.error} /> : null}
+          <PagedListFooter list={journeys} />
+        </View>
+      }
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[SEED_COLOR]} />
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
+  list: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  content: { gap: 12, paddingBottom: 12 },
+  footer: { paddingTop: 12, gap: 12 },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-start' },
 });

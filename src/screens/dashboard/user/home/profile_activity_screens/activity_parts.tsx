@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
@@ -6,6 +13,7 @@ import { AppIcon, type AppIconName } from '../../../../../ui/app_icon';
 import { useNavigator } from '../../../../../ui/navigator';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../../../ui/theme';
+import { PagedFlatList } from '../../../../../ui/paged_flat_list';
 import { useMountedRef } from '../../../../../ui/use_mounted_ref';
 
 export const ACCENT = '#C2185B';
@@ -84,6 +92,37 @@ export function useActivityLoader<T>(
   return { content, loading, refreshing, error, refresh };
 }
 
+function ActivityBar({
+  title,
+  refreshTooltip,
+  refreshing,
+  onRefresh,
+}: {
+  title: string;
+  refreshTooltip: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0} elevated={false}>
+      {navigator.canPop() ? (
+        <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={styles.title} />
+      <Tooltip title={refreshTooltip}>
+        {refreshing ? (
+          <View style={styles.spinnerBox} accessibilityLabel={refreshTooltip}>
+            <ActivityIndicator size={18} color={ACCENT} />
+          </View>
+        ) : (
+          <Appbar.Action icon="refresh" accessibilityLabel={refreshTooltip} onPress={onRefresh} />
+        )}
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
 /** The activity page: a flat white bar with the title and one refresh button, over a list. */
 export function ActivityPage({
   title,
@@ -98,24 +137,14 @@ export function ActivityPage({
   onRefresh: () => void;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0} elevated={false}>
-        {navigator.canPop() ? (
-          <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
-        ) : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
-        <Tooltip title={refreshTooltip}>
-          {refreshing ? (
-            <View style={styles.spinnerBox} accessibilityLabel={refreshTooltip}>
-              <ActivityIndicator size={18} color={ACCENT} />
-            </View>
-          ) : (
-            <Appbar.Action icon="refresh" accessibilityLabel={refreshTooltip} onPress={onRefresh} />
-          )}
-        </Tooltip>
-      </Appbar.Header>
+      <ActivityBar
+        title={title}
+        refreshTooltip={refreshTooltip}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
@@ -127,6 +156,72 @@ export function ActivityPage({
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * The activity page for a list that can grow long: the rows are virtualised, and what stands
+ * above them (heading, switch, states) scrolls with them as the list's header.
+ */
+export function ActivityListPage<T>({
+  title,
+  refreshTooltip = 'Refresh',
+  refreshing,
+  onRefresh,
+  header,
+  rows,
+  keyOf,
+  renderRow,
+  footer,
+  onEndReached,
+}: {
+  title: string;
+  refreshTooltip?: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  header: ReactNode;
+  rows: readonly T[];
+  keyOf: (row: T) => string;
+  renderRow: (row: T) => ReactElement;
+  footer?: ReactElement | null;
+  onEndReached?: () => void;
+}) {
+  return (
+    <View style={styles.page}>
+      <ActivityBar
+        title={title}
+        refreshTooltip={refreshTooltip}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+      <PagedFlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderRow(item)}
+        ListHeaderComponent={<View style={styles.listHeader}>{header}</View>}
+        ListFooterComponent={footer}
+        rowGap={12}
+        contentContainerStyle={styles.rows}
+        alwaysBounceVertical
+        onEndReached={onEndReached}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ACCENT]} />
+        }
+      />
+    </View>
+  );
+}
+
+export type ActivityListState = 'loading' | 'error' | 'rows';
+
+/** What stands in place of the records: the placeholder, the error view, or the records. */
+export function activityListState(
+  loading: boolean,
+  error: string | null,
+  isEmpty: boolean,
+): ActivityListState {
+  if (loading && isEmpty) return 'loading';
+  if (error !== null && isEmpty) return 'error';
+  return 'rows';
 }
 
 /** What the list shows below the heading: placeholder, error view, or warning and records. */
@@ -145,8 +240,9 @@ export function ActivityBody({
   empty: ReactNode;
   children: ReactNode;
 }) {
-  if (loading && isEmpty) return <LoadingList />;
-  if (error !== null && isEmpty) return <ErrorState message={error} onRetry={onRetry} />;
+  const state = activityListState(loading, error, isEmpty);
+  if (state === 'loading') return <LoadingList />;
+  if (state === 'error') return <ErrorState message={error!} onRetry={onRetry} />;
   return (
     <>
       {error !== null ? <InlineWarning message={error} /> : null}
@@ -242,6 +338,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800' },
   spinnerBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, flexGrow: 1 },
+  rows: { padding: 16, flexGrow: 1 },
+  listHeader: { gap: 12, paddingBottom: 12 },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 18,

@@ -1,20 +1,26 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { InterestModel } from '../../../../../models/interest_model';
+import { RequestSlots } from '../../../../../core/request_slots';
+import type { InterestModel, InterestPageModel } from '../../../../../models/interest_model';
 import { InterestService } from '../../../../../services/interest_service';
 import { lazyScreen } from '../../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../../ui/navigator';
+import type { PageAnswer } from '../../../../../ui/paged_list';
+import { useListsTogether, usePagedList } from '../../../../../ui/use_paged_list';
+import { PagedListFooter } from '../../../../../widgets/paged_list_footer';
 import type { InterestPageTexts } from '../../matches/interest_profile_page';
 import { interestStatusText, ProfileCard } from '../../matches/profile_card';
 import {
   ACCENT,
-  ActivityBody,
   ActivityHeader,
-  ActivityPage,
+  ActivityListPage,
+  activityListState,
   cleanActivityError,
   EmptyState,
-  useActivityLoader,
+  ErrorState,
+  InlineWarning,
+  LoadingList,
 } from './activity_parts';
 
 const InterestProfilePage = lazyScreen<{
@@ -32,21 +38,12 @@ const ACTIVITY_INTEREST_TEXTS: InterestPageTexts = {
 
 export type InterestView = 'Received' | 'Sent';
 
-interface InterestLists {
-  sent: readonly InterestModel[];
-  received: readonly InterestModel[];
+/** One page of a list as the paged list reads it; "total" gives the count at once. */
+function pageOf(page: InterestPageModel): PageAnswer<InterestModel> {
+  return { items: page.interests, lastPage: page.lastPage, total: page.total };
 }
 
-const NO_INTERESTS: InterestLists = { sent: [], received: [] };
-
-// Every page, so the counts agree with the home's figure.
-async function loadLists(): Promise<InterestLists> {
-  const [sent, received] = await Promise.all([
-    InterestService.instance.loadAllSent(),
-    InterestService.instance.loadAllReceived(),
-  ]);
-  return { sent: sent.interests, received: received.interests };
-}
+const byId = (interest: InterestModel) => interest.id;
 
 function SwitcherButton({
   label,
@@ -107,11 +104,37 @@ export function InterestSwitcher({
 export function ProfileInterestsScreen() {
   const navigator = useNavigator();
   const [view, setView] = useState<InterestView>('Received');
-  const fetch = useCallback(() => loadLists(), []);
-  const { content, loading, refreshing, error, refresh } = useActivityLoader(fetch, NO_INTERESTS);
+  // Every page of both lists, so the counts agree with the home's figure; the two lists share
+  // the bound on requests in flight.
+  const [slots] = useState(() => new RequestSlots());
+  const listOptions = {
+    keyOf: byId,
+    describeFailure: cleanActivityError,
+    mode: 'all',
+    slots,
+    loadOnOpen: false,
+  } as const;
+  const sent = usePagedList<InterestModel>({
+    ...listOptions,
+    fetchPage: (page) => InterestService.instance.loadSent(page).then(pageOf),
+  });
+  const receivedList = usePagedList<InterestModel>({
+    ...listOptions,
+    fetchPage: (page) => InterestService.instance.loadReceived(page).then(pageOf),
+  });
+  // The first pages of both are asked at once and shown together.
+  const both = useListsTogether([sent, receivedList]);
   const received = view === 'Received';
-  const shown = received ? content.received : content.sent;
-  const bothEmpty = content.sent.length === 0 && content.received.length === 0;
+  const list = received ? receivedList : sent;
+  const bothEmpty = sent.items.length === 0 && receivedList.items.length === 0;
+  const loading = sent.loading || receivedList.loading;
+  const error = sent.error ?? receivedList.error;
+  const state = activityListState(loading, error, bothEmpty);
+  // A party-less interest draws no card.
+  const rows =
+    state === 'rows'
+      ? list.items.filter((interest) => (received ? interest.sender : interest.receiver) !== null)
+      : [];
 
   const open = async (interest: InterestModel) => {
     await navigator.push(
@@ -122,15 +145,13 @@ export function ProfileInterestsScreen() {
       />,
     );
     // An accept or reject on the details shows here once it closes.
-    void refresh();
+    both.refresh();
   };
 
-  const cards = shown.map((interest) => {
-    const party = received ? interest.sender : interest.receiver;
-    if (!party) return null;
+  const card = (interest: InterestModel) => {
+    const party = (received ? interest.sender : interest.receiver)!;
     return (
       <ProfileCard
-        key={interest.id}
         name={party.displayName}
         kinmelId={party.kinmelId}
         typeLabel={party.profileTypeLabel}
@@ -145,7 +166,7 @@ export function ProfileInterestsScreen() {
         onPress={() => void open(interest)}
       />
     );
-  });
+  };
 
   const emptyView = received ? (
     <EmptyState
@@ -162,28 +183,34 @@ export function ProfileInterestsScreen() {
   );
 
   return (
-    <ActivityPage title="Interests" refreshing={refreshing} onRefresh={() => void refresh()}>
-      <ActivityHeader
-        icon="favorite"
-        text="Profiles who sent interest or received your interest."
-      />
-      <InterestSwitcher
-        view={view}
-        sentCount={content.sent.length}
-        receivedCount={content.received.length}
-        onSelect={setView}
-      />
-      {/* The placeholder and the error view wait for both lists; the empty view is per list. */}
-      <ActivityBody
-        loading={loading}
-        error={error}
-        isEmpty={bothEmpty}
-        onRetry={() => void refresh()}
-        empty={emptyView}
-      >
-        {shown.length === 0 ? emptyView : cards}
-      </ActivityBody>
-    </ActivityPage>
+    <ActivityListPage
+      title="Interests"
+      refreshing={both.refreshing}
+      onRefresh={both.refresh}
+      header={
+        <>
+          <ActivityHeader
+            icon="favorite"
+            text="Profiles who sent interest or received your interest."
+          />
+          <InterestSwitcher
+            view={view}
+            sentCount={sent.count}
+            receivedCount={receivedList.count}
+            onSelect={setView}
+          />
+          {/* The placeholder and the error view wait for both lists; the empty view is per list. */}
+          {state === 'loading' ? <LoadingList /> : null}
+          {state === 'error' ? <ErrorState message={error!} onRetry={both.refresh} /> : null}
+          {state === 'rows' && error !== null ? <InlineWarning message={error} /> : null}
+          {state === 'rows' && list.items.length === 0 ? emptyView : null}
+        </>
+      }
+      rows={rows}
+      keyOf={(interest) => String(interest.id)}
+      renderRow={card}
+      footer={<PagedListFooter list={list} color={ACCENT} />}
+    />
   );
 }
 

@@ -1,38 +1,49 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 
-import type { MatchModel } from '../../../../../models/match_model';
+import type { MatchModel, MatchPageModel } from '../../../../../models/match_model';
 import { MatchService } from '../../../../../services/match_service';
 import { lazyScreen } from '../../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../../ui/navigator';
+import type { PageAnswer } from '../../../../../ui/paged_list';
 import { useMountedRef } from '../../../../../ui/use_mounted_ref';
+import { usePagedList } from '../../../../../ui/use_paged_list';
+import { PagedListFooter } from '../../../../../widgets/paged_list_footer';
 import { MatchedProfileCard } from '../../matches/match_cards';
 import {
-  ActivityBody,
+  ACCENT,
   ActivityHeader,
-  ActivityPage,
+  ActivityListPage,
+  activityListState,
+  cleanActivityError,
   EmptyState,
+  ErrorState,
+  InlineWarning,
+  LoadingList,
   say,
-  useActivityLoader,
 } from './activity_parts';
 
 const MatchedProfileDetailsScreen = lazyScreen<{ match: MatchModel }>(() =>
   import('../../matches/matched_profile_details_screen').then((m) => m.MatchedProfileDetailsScreen),
 );
 
-const NO_MATCHES: readonly MatchModel[] = [];
-
-// Every page, so the list agrees with the home's figure; a match without its member is skipped.
-async function loadMatches(): Promise<readonly MatchModel[]> {
-  const all = await MatchService.instance.loadAllMatches();
-  return all.items.filter((match) => match.otherUser !== null);
+function pageOf(page: MatchPageModel): PageAnswer<MatchModel> {
+  return { items: page.items, lastPage: page.lastPage };
 }
 
 /** The member's matches; each opens the matched profile's details. */
 export function ProfileMatchesSummaryScreen() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const fetch = useCallback(() => loadMatches(), []);
-  const { content, loading, refreshing, error, refresh } = useActivityLoader(fetch, NO_MATCHES);
+  // Every page, so the list agrees with the home's figure.
+  const list = usePagedList<MatchModel>({
+    fetchPage: (page) => MatchService.instance.loadMatches(page).then(pageOf),
+    keyOf: (match) => match.id,
+    describeFailure: cleanActivityError,
+    mode: 'all',
+  });
+  // A match without its member is skipped.
+  const matches = list.items.filter((match) => match.otherUser !== null);
+  const state = activityListState(list.loading, list.error, matches.length === 0);
 
   const open = async (match: MatchModel) => {
     if ((match.otherUser?.kinmelId ?? '').trim() === '') {
@@ -41,34 +52,36 @@ export function ProfileMatchesSummaryScreen() {
     }
     await navigator.push(<MatchedProfileDetailsScreen match={match} />);
     // Whatever changed on the details shows here once it closes.
-    if (mounted.current) await refresh();
+    if (mounted.current) await list.refresh();
   };
 
   return (
-    <ActivityPage
+    <ActivityListPage
       title="Matches Summary"
       refreshTooltip="Refresh matches"
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-    >
-      <ActivityHeader icon="people" text="Active matches created from accepted interests." />
-      <ActivityBody
-        loading={loading}
-        error={error}
-        isEmpty={content.length === 0}
-        onRetry={() => void refresh()}
-        empty={
-          <EmptyState
-            icon="people-outline"
-            title="No active matches yet"
-            text="Accepted interests will automatically appear here as active matches."
-          />
-        }
-      >
-        {content.map((match) => (
-          <MatchedProfileCard key={match.id} match={match} onPress={() => void open(match)} />
-        ))}
-      </ActivityBody>
-    </ActivityPage>
+      refreshing={list.refreshing}
+      onRefresh={() => void list.refresh()}
+      header={
+        <>
+          <ActivityHeader icon="people" text="Active matches created from accepted interests." />
+          {state === 'loading' ? <LoadingList /> : null}
+          {state === 'error' ? (
+            <ErrorState message={list.error!} onRetry={() => void list.refresh()} />
+          ) : null}
+          {state === 'rows' && list.error !== null ? <InlineWarning message={list.error} /> : null}
+          {state === 'rows' && matches.length === 0 ? (
+            <EmptyState
+              icon="people-outline"
+              title="No active matches yet"
+              text="Accepted interests will automatically appear here as active matches."
+            />
+          ) : null}
+        </>
+      }
+      rows={state === 'rows' ? matches : []}
+      keyOf={(match) => String(match.id)}
+      renderRow={(match) => <MatchedProfileCard match={match} onPress={() => void open(match)} />}
+      footer={<PagedListFooter list={list} color={ACCENT} />}
+    />
   );
 }

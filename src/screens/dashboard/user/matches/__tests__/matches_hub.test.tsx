@@ -85,6 +85,36 @@ describe('MatchesScreen', () => {
     expect(screen.getByLabelText('Load more profiles')).toBeTruthy();
   });
 
+  it('draws the first interest page at once, counting its total, and fetches the rest after', async () => {
+    const { server, releaseAll } = await renderHub();
+    await releaseAll();
+    const later: (() => void)[] = [];
+    server.onGet('/interests/sent').reply((config) => {
+      const n = Number(config.params?.page);
+      const body = {
+        success: true,
+        data: { data: [{ id: n, receiver: party(`KM-${n}`, `Sent ${n}`) }], last_page: 3, total: 45 },
+      };
+      if (n === 1) return [200, body];
+      return new Promise((resolve) => later.push(() => resolve([200, body])));
+    });
+    fireEvent.press(hubTab('Interested'));
+    await settle();
+    await releaseAll();
+    expect(screen.getByText('Sent 1')).toBeTruthy();
+    expect(screen.getByText('45 sent interest requests in your account.')).toBeTruthy();
+    expect(getCount(server, '/interests/sent')).toBe(4);
+    // The walk is one load: a tap meanwhile starts none.
+    fireEvent.press(hubTab('Interested'));
+    await settle();
+    expect(getCount(server, '/interests/sent')).toBe(4);
+    expect(screen.getByLabelText('Refresh matches')).toBeDisabled();
+    await act(async () => later.forEach((release) => release()));
+    await settle();
+    expect(screen.getByText('Sent 3')).toBeTruthy();
+    expect(screen.getByLabelText('Refresh matches')).toBeEnabled();
+  });
+
   it('back from an interest page reloads all three, from page 1', async () => {
     const { server, releaseAll, navigator } = await renderHub();
     await releaseAll();

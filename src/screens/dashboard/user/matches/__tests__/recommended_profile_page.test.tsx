@@ -53,6 +53,25 @@ describe('RecommendedProfilePage', () => {
     expect(screen.queryByLabelText('Send Interest')).toBeNull();
   });
 
+  it('looks the interest up once for the page: a refresh reloads only the profile', async () => {
+    const server = await open(() => ({
+      success: true,
+      data: { data: [{ id: 7, status: 'pending', receiver: { kinmel_id: 'KM-5' } }], last_page: 1 },
+    }));
+    const lookups = () => server.history.get.filter((r) => r.url?.startsWith('/interests')).length;
+    const profiles = () => server.history.get.filter((r) => r.url === '/profiles/KM-5').length;
+    expect([lookups(), profiles()]).toEqual([2, 1]);
+    expect(screen.getAllByText('Pending').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect([lookups(), profiles()]).toEqual([2, 2]);
+    expect(screen.getAllByText('Pending').length).toBeGreaterThan(0);
+    // A page opened again asks again.
+    renderScreen(<RecommendedProfilePage entry={entry} />);
+    await settle();
+    expect(lookups()).toBe(4);
+  });
+
   it('fails the load when the interest lookup fails, even with the profile', async () => {
     const { server } = fakeServer();
     server.onGet('/profiles/KM-5').reply(200, { success: true, profile: { kinmel_id: 'KM-5', name: 'Tarek' } });

@@ -198,6 +198,33 @@ describe('MeetingsScreen', () => {
     expect(buttons[1]).toBeEnabled();
   });
 
+  it('draws each journey page as it arrives, asking the next only then; a failed page offers Retry', async () => {
+    let release: () => void = () => {};
+    let thirdFails = true;
+    const journey = (id: number) => ({ id, ...couple, updated_at: `2025-0${id}-01T00:00:00Z` });
+    const { server } = await renderHub((s) =>
+      s.onGet('/marriage-journeys').reply((config) => {
+        const page = Number(config.params.page);
+        if (page === 2) return new Promise((resolve) => (release = () => resolve([200, journeyPage([journey(2)], 3)])));
+        if (page === 3 && thirdFails) return [404, {}];
+        return [200, journeyPage([journey(page)], 3)];
+      }),
+    );
+    expect(screen.getByText('1 journey in your history')).toBeTruthy();
+    expect(gets(server, '/marriage-journeys')).toBe(2);
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('2 journeys in your history')).toBeTruthy();
+    expect(gets(server, '/marriage-journeys')).toBe(3);
+    expect(screen.getByText('Unable to load Marriage Journeys.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Continue Journey' })).toHaveLength(2);
+    thirdFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('3 journeys in your history')).toBeTruthy();
+    expect(screen.queryByText('Unable to load Marriage Journeys.')).toBeNull();
+  });
+
   it('creates a first meeting with the chosen match, then refreshes and says so', async () => {
     const { server } = await renderHub();
     fireEvent.press(screen.getByRole('button', { name: 'Create Meeting' }));

@@ -65,6 +65,43 @@ describe('ProfileInterestsScreen', () => {
     expect(server.history.get.length).toBe(requests);
   });
 
+  it('draws the first page before the later ones answer, counting the total at once', async () => {
+    const gates: (() => void)[] = [];
+    const { server } = await renderInterests((n) => {
+      const items = Array.from({ length: 20 }, (_, i) => interest((n - 1) * 20 + i + 1));
+      const body = { ...page(items, 50), data: { ...page(items, 50).data, total: 1000 } };
+      if (n === 1) return [200, body];
+      return new Promise((resolve) => gates.push(() => resolve([200, body])));
+    });
+    expect(screen.getByText('Sender 1')).toBeTruthy();
+    expect(screen.getByLabelText('Received 1000')).toBeTruthy();
+    // The rest go out at once, four at a time, after the first draw.
+    expect(getCount(server, '/interests/received')).toBe(5);
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+    while (gates.length > 0) {
+      await act(async () => gates.shift()!());
+      await settle(1);
+    }
+    expect(getCount(server, '/interests/received')).toBe(50);
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    // Virtualised: the thousand cards are not all mounted.
+    expect(screen.getAllByText(/^Sender \d+$/).length).toBeLessThan(40);
+  });
+
+  it('keeps the cards when a later page fails and asks it again on "Retry"', async () => {
+    let fails = true;
+    await renderInterests((n) => (n === 2 && fails ? [500, {}] : [200, page([interest(n)], 3)]));
+    expect(screen.getByText('Sender 1')).toBeTruthy();
+    expect(screen.queryByText('Sender 3')).toBeNull();
+    expect(screen.getByText('Server error. Please try again.')).toBeTruthy();
+    fails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Sender 2')).toBeTruthy();
+    expect(screen.getByText('Sender 3')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('shows the failing list’s text, as the error view, then as a warning over kept lists', async () => {
     let sentFails = true;
     let receivedItems: unknown[] = [];
