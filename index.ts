@@ -1,8 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { bootApp } from './src/app_boot';
 
-import { KinMelApp } from './src/main';
-import { installSharedChunkLoader } from './src/ui/shared_chunk';
-
-// On the web, lazily loaded screens wait for the chunk of modules they share.
-installSharedChunkLoader();
-registerRootComponent(KinMelApp);
+// The saved session's check sets out before the screens and UI libraries load.
+bootApp();

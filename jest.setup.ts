@@ -4,6 +4,7 @@ jest.mock('./src/platform/secure_storage', () => {
   return {
     secureStorage: {
       read: jest.fn(async (key: string) => values.get(key) ?? null),
+      readNow: jest.fn((key: string) => values.get(key) ?? null),
       write: jest.fn(async (key: string, value: string) => {
         values.set(key, value);
       }),
@@ -24,6 +25,8 @@ afterEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const storage = require('./src/platform/secure_storage');
   storage.__values.clear();
+  // The token's copy in memory goes with the store it was read from.
+  require('./src/core/storage/token_storage').TokenStorage.instance.forgetHeldToken();
 });
 
 // Safe-area insets are only known on a device; the library's own mock gives zero insets.

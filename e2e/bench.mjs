@@ -35,8 +35,8 @@ const COLD_RUNS = 7;
 const HOME_RUNS = 5;
 const DELAY_MS = 600;
 const TARGET_COLD_RATIO = 1.5;
-const TARGET_LOGIN_HOME = 2.5;
-const TARGET_SAVED_HOME = 3;
+const TARGET_LOGIN_HOME = 2.3;
+const TARGET_SAVED_HOME = 2.3;
 
 function build(label, out, command, args, options) {
   const started = performance.now();

@@ -1,10 +1,17 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { takeOverApp } from './app_start';
 import { resolveAccountType, AuthStatus } from './models/app_enums';
-import { AppHolders } from './providers/app_holders';
 import {
   AuthContext,
   DashboardContext,
@@ -12,11 +19,7 @@ import {
   useAuthProvider,
 } from './providers/contexts';
 import { LoginScreen } from './screens/auth/login_screen';
-import {
-  DashboardRouter,
-  dashboardKindForRole,
-  preloadDashboard,
-} from './screens/dashboard/dashboard_router';
+import { DashboardRouter, preloadDashboard } from './screens/dashboard/dashboard_router';
 import { startLinkHandling } from './services/deep_link_dispatch';
 import { FacilityPromptService } from './services/facility_prompt_service';
 import { ReferralAttributionService } from './services/referral_attribution_service';
@@ -31,18 +34,13 @@ import { useListenable } from './ui/use_listenable';
 /** The one global navigator handle (the same object the feature gates use). */
 export const kinMelNavigatorKey: NavigatorKey = FacilityPromptService.navigatorKey;
 
-// Coded refusals of any request open the facility prompt: installed before a request can go out.
+// Coded refusals of any request open the facility prompt. The session check may already be out,
+// but its answer cannot come back before this module has loaded.
 FacilityPromptService.installRefusalPrompt();
 
 export function KinMelApp() {
-  // The sign-in holder is created, and its check started, with the root view.
-  const [holders] = useState(() => {
-    const created = new AppHolders();
-    // Most saved sessions are members': their dashboard's code loads while "/me" is asked.
-    created.auth.onRestoringSession = () => preloadDashboard('member');
-    void created.auth.initialize();
-    return created;
-  });
+  // The holders come from the app's start (app_boot.ts), whose session check is already running.
+  const [holders] = useState(() => takeOverApp(preloadDashboard));
   useEffect(() => () => holders.dispose(), [holders]);
   const mounted = useRef(true);
   useEffect(() => {
@@ -50,11 +48,9 @@ export function KinMelApp() {
     // Neither is waited for: the install referrer and the launch link are dealt with meanwhile.
     void ReferralAttributionService.instance.initialize();
     const stop = startLinkHandling({ isMounted: () => mounted.current, dashboard: holders.dashboard });
-    const stopPreparing = prepareHomeOnSignIn(holders);
     return () => {
       mounted.current = false;
       stop();
-      stopPreparing();
     };
   }, [holders]);
 
@@ -76,29 +72,6 @@ export function KinMelApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-/**
- * The moment sign-in succeeds, a member's summary request and the dashboard's code set out
- * together, rather than the request waiting for the code to arrive and the shell to mount.
- */
-function prepareHomeOnSignIn(holders: AppHolders): () => void {
-  let preparedFor: number | null = null;
-  const check = () => {
-    const user = holders.auth.user;
-    if (holders.auth.status !== AuthStatus.authenticated || !user) {
-      preparedFor = null;
-      return;
-    }
-    if (preparedFor === user.id) return;
-    preparedFor = user.id;
-    const kind = dashboardKindForRole(user.role ?? '');
-    if (!kind) return;
-    preloadDashboard(kind);
-    if (kind === 'member') void holders.dashboard().loadDashboard();
-  };
-  check();
-  return holders.auth.addListener(check);
 }
 
 /** When the signed-in user goes away, the stack is cleared down to the home after the frame. */
@@ -128,24 +101,32 @@ function LogoutRouteReset({ children }: { children: React.ReactNode }) {
 export function AppEntry() {
   const auth = useListenable(useAuthProvider());
   const user = auth.user;
-  const content = useMemo(() => {
+  const entry = useMemo((): { view: ReactElement; dashboard: boolean } => {
     if (auth.status === AuthStatus.initial || auth.status === AuthStatus.checking) {
-      return <SessionLoadingScreen />;
+      return { view: <SessionLoadingScreen />, dashboard: false };
     }
     if (auth.status === AuthStatus.unauthenticated || !user) {
-      return <LoginScreen key="login-screen" />;
+      return { view: <LoginScreen key="login-screen" />, dashboard: false };
     }
     const role = (user.role ?? '').trim().toLowerCase();
-    if (role === '') return <InvalidSessionScreen />;
-    return (
-      <DashboardRouter
-        key={`dashboard-${role}-${user.id}`}
-        role={role}
-        accountType={resolveAccountType(user.accountType)}
-      />
-    );
+    if (role === '') return { view: <InvalidSessionScreen />, dashboard: false };
+    return {
+      view: (
+        <DashboardRouter
+          key={`dashboard-${role}-${user.id}`}
+          role={role}
+          accountType={resolveAccountType(user.accountType)}
+        />
+      ),
+      dashboard: true,
+    };
   }, [auth.status, user]);
-  return content;
+  // Coming from the loading or login screen, the dashboard is drawn as a background render in a
+  // later task: the summary request made the moment sign-in succeeded leaves first (a request
+  // made during a long task may go out only when the task ends, as under DevTools' request
+  // interception). Anything else, leaving a dashboard above all, is drawn at once.
+  const deferred = useDeferredValue(entry);
+  return (entry.dashboard && !deferred.dashboard ? deferred : entry).view;
 }
 
 function SessionLoadingScreen() {

@@ -19,6 +19,14 @@ export const secureStorage: SecureStorage = {
   async read(key) {
     return storeFor(key)?.getItem(key) ?? null;
   },
+  // The browser's storage answers at once: the saved session's check need not wait for anything.
+  readNow(key) {
+    try {
+      return storeFor(key)?.getItem(key) ?? null;
+    } catch {
+      return undefined;
+    }
+  },
   async write(key, value) {
     const store = storeFor(key);
     if (!store) throw new Error('Storage is unavailable in this browser.');

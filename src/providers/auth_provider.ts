@@ -49,7 +49,10 @@ export class AuthProvider extends ChangeNotifier {
     this._clearFeedback();
     this.notifyListeners();
     try {
-      if (!(await this._service.hasSavedSession())) {
+      // Where the store answers at once, "/me" is sent in this same call, before anything else
+      // of the app has loaded or drawn.
+      const saved = this._service.hasSavedSessionNow() ?? (await this._service.hasSavedSession());
+      if (!saved) {
         this._setUser(null);
         this._status = AuthStatus.unauthenticated;
         this.notifyListeners();

@@ -196,6 +196,11 @@ export class AuthService {
     return this.tokens.hasAccessToken();
   }
 
+  /** Whether a token is saved, when that is known without waiting; undefined otherwise. */
+  hasSavedSessionNow(): boolean | undefined {
+    return this.tokens.hasAccessTokenNow();
+  }
+
   clearLocalSession(): Promise<void> {
     return this.tokens.deleteAccessToken();
   }

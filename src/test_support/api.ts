@@ -17,8 +17,9 @@ export function fakeServer(): { client: ApiClient; server: MockAdapter; tokens: 
   return { client, server, tokens: TokenStorage.instance };
 }
 
+/** Saves a token as sign-in does (the store and the copy in memory). */
 export async function saveToken(token: string): Promise<void> {
-  await secureStorage.write('kinmel_access_token', token);
+  await TokenStorage.instance.saveAccessToken(token);
 }
 
 export async function storedToken(): Promise<string | null> {

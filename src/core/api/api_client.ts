@@ -152,7 +152,19 @@ export class ApiClient {
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this.transport.interceptors.request.use((config) => this._attachToken(config));
+    // With the token in memory a request goes out without waiting for anything: only the
+    // synchronous hook runs, and axios calls the adapter in the same tick. The store is read
+    // (once, see TokenStorage) only while nothing is held yet.
+    this.transport.interceptors.request.use(
+      (config) => this._attachToken(config, this._tokenNow(config) ?? null),
+      undefined,
+      { synchronous: true, runWhen: (config) => this._tokenNow(config) !== undefined },
+    );
+    this.transport.interceptors.request.use(
+      async (config) => this._attachToken(config, await this.tokens.getAccessToken()),
+      undefined,
+      { runWhen: (config) => this._tokenNow(config) === undefined },
+    );
     this.transport.interceptors.response.use(undefined, (error) => this._onFailure(error));
     // Logging hook: passes everything through unchanged and logs nothing.
     this.transport.interceptors.response.use(
@@ -177,13 +189,17 @@ export class ApiClient {
     return this.transport.request<T>({ ...options, method: 'PUT', url: path, data: body });
   }
 
-  private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const skip = config.extra?.skip_auth === true;
-    const token = skip ? null : await this.tokens.getAccessToken();
+  /** The token this request would carry, when known without waiting (null: none). */
+  private _tokenNow(config: InternalAxiosRequestConfig): string | null | undefined {
+    return config.extra?.skip_auth === true ? null : this.tokens.peekAccessToken();
+  }
+
+  private _attachToken(config: InternalAxiosRequestConfig, token: string | null): InternalAxiosRequestConfig {
+    const carried = config.extra?.skip_auth === true ? null : token;
     const headers = AxiosHeaders.from(config.headers);
     // Never carry the token to another origin, nor over plain http.
-    if (token && token.trim() !== '' && goesToApiOrigin(config.url, this._apiOrigin)) {
-      headers.set('Authorization', `Bearer ${token.trim()}`);
+    if (carried && carried.trim() !== '' && goesToApiOrigin(config.url, this._apiOrigin)) {
+      headers.set('Authorization', `Bearer ${carried.trim()}`);
     } else {
       headers.delete('Authorization');
     }

@@ -3,68 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { UserAccountType } from '../../models/app_enums';
+import { dashboardKindForRole, type DashboardKind } from '../../models/dashboard_kind';
 import { AppIcon } from '../../ui/app_icon';
 import { lazyScreen, type LazyScreen } from '../../ui/lazy_screen';
 import { BUTTON_COLOR } from '../../ui/theme';
 
-export type DashboardKind =
-  | 'admin'
-  | 'agent'
-  | 'member'
-  | 'verificationStaff'
-  | 'supportStaff'
-  | 'accountsStaff'
-  | 'seller'
-  | 'vendor';
-
-const ROLE_TABLE: [DashboardKind, readonly string[]][] = [
-  ['admin', ['admin']],
-  ['agent', ['agent']],
-  ['member', ['user', 'customer']],
-  [
-    'verificationStaff',
-    [
-      'verification_staff',
-      'verificationstaff',
-      'verification-staff',
-      'verification',
-      'verification_team',
-      'verification-team',
-    ],
-  ],
-  [
-    'supportStaff',
-    ['support', 'supportstaff', 'support_staff', 'support-staff', 'support_team', 'support-team'],
-  ],
-  [
-    'accountsStaff',
-    [
-      'accounts',
-      'account',
-      'accountsstaff',
-      'accounts_staff',
-      'accounts-staff',
-      'account_staff',
-      'account-staff',
-      'finance_staff',
-      'finance-staff',
-    ],
-  ],
-  ['seller', ['seller']],
-  [
-    'vendor',
-    ['vendor', 'partner', 'service_provider', 'service-provider', 'partner_vendor', 'partner-vendor'],
-  ],
-];
-
-/** Which dashboard a role opens; null for a role the app does not know. */
-export function dashboardKindForRole(role: string): DashboardKind | null {
-  const normalized = role.toLowerCase().trim();
-  for (const [kind, texts] of ROLE_TABLE) {
-    if (texts.includes(normalized)) return kind;
-  }
-  return null;
-}
+// Re-exported for the screens that read the role table from here.
+export { dashboardKindForRole, type DashboardKind } from '../../models/dashboard_kind';
 
 type MemberProps = { accountType: UserAccountType };
 

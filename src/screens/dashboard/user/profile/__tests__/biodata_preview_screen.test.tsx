@@ -22,8 +22,10 @@ function answer(data: Record<string, unknown>) {
   return { success: true, data: { kinmel_id: 'KM-7', name: 'Nadia Rahman', review_sections: FILLED_REVIEW, ...data } };
 }
 
-function open() {
+// The answers are in place before the screen opens: its first request goes out as it mounts.
+function open(answers: (server: ReturnType<typeof fakeServer>['server']) => void) {
   const { server } = fakeServer();
+  answers(server);
   const view = renderScreen(<BiodataPreviewScreen />);
   return { server, view };
 }
@@ -68,8 +70,9 @@ describe('value rules', () => {
 
 describe('BiodataPreviewScreen', () => {
   it('shows every card of a record without the nested biodata, with its own district and occupation', async () => {
-    const { server } = open();
-    server.onGet('/biodata').reply(200, answer({ district: 'Sylhet', occupation: 'Doctor', marital_status: 'divorced', is_complete: true }));
+    open((server) => {
+      server.onGet('/biodata').reply(200, answer({ district: 'Sylhet', occupation: 'Doctor', marital_status: 'divorced', is_complete: true }));
+    });
 
     expect(await screen.findByText('My Information')).toBeTruthy();
     for (const title of ['Physical Appearance', 'Profession', 'Residence Information', 'Religious & Lifestyle', 'Personality & Character', 'Future Family Goals', 'Interests & Hobbies']) {
@@ -87,18 +90,19 @@ describe('BiodataPreviewScreen', () => {
   });
 
   it('shows the marital rows, an unparsed birth date as typed, and a missing count as 0', async () => {
-    const { server } = open();
-    server.onGet('/biodata').reply(
-      200,
-      answer({
-        marital_status: 'second_marriage',
-        date_of_birth: '12 April 98',
-        height_cm: 182.5,
-        weight_kg: 0,
-        profile_photo: 'ftp://cdn.kinmel.test/p.jpg',
-        biodata: { current_spouse_status: 'separated', has_children: true, children_living_with: 'with_me' },
-      }),
-    );
+    open((server) => {
+      server.onGet('/biodata').reply(
+        200,
+        answer({
+          marital_status: 'second_marriage',
+          date_of_birth: '12 April 98',
+          height_cm: 182.5,
+          weight_kg: 0,
+          profile_photo: 'ftp://cdn.kinmel.test/p.jpg',
+          biodata: { current_spouse_status: 'separated', has_children: true, children_living_with: 'with_me' },
+        }),
+      );
+    });
     expect(await screen.findByText('Marital Status')).toBeTruthy();
     expect(rowValue('Marital Status')).toBe('Second Marriage');
     expect(rowValue('Current spouse status')).toBe('Separated');
@@ -113,33 +117,37 @@ describe('BiodataPreviewScreen', () => {
   });
 
   it('hides the spouse and children rows of a single member', async () => {
-    const { server } = open();
-    server.onGet('/biodata').reply(200, answer({ marital_status: 'single', biodata: { has_children: false } }));
+    open((server) => {
+      server.onGet('/biodata').reply(200, answer({ marital_status: 'single', biodata: { has_children: false } }));
+    });
     expect(await screen.findByText('Marital Status')).toBeTruthy();
     expect(screen.queryByText('Current spouse status')).toBeNull();
     expect(screen.queryByText('Children')).toBeNull();
   });
 
   it('draws an unadded sibling in red and reads review rows unchanged', async () => {
-    const { server } = open();
-    server.onGet('/biodata').reply(200, answer({}));
+    open((server) => {
+      server.onGet('/biodata').reply(200, answer({}));
+    });
     const notAdded = await screen.findByText('Not added');
     expect(notAdded).toHaveStyle({ color: '#C62828' });
     expect(screen.getByText('CSE, BUET')).toBeTruthy();
   });
 
   it('shows the empty texts when the education and family records cannot be read', async () => {
-    const { server } = open();
-    server.onGet('/biodata').reply(200, answer({ review_sections: [] }));
-    server.onGet('/education').reply(500, {});
-    server.onGet('/family-details').reply(404, {});
+    open((server) => {
+      server.onGet('/biodata').reply(200, answer({ review_sections: [] }));
+      server.onGet('/education').reply(500, {});
+      server.onGet('/family-details').reply(404, {});
+    });
     expect(await screen.findByText('No detailed education information added yet.')).toBeTruthy();
     expect(screen.getByText('No family information added yet.')).toBeTruthy();
   });
 
   it('shows the failure with Try Again, and loads again', async () => {
-    const { server } = open();
-    server.onGet('/biodata').replyOnce(401, {}).onGet('/biodata').replyOnce(200, answer({}));
+    open((server) => {
+      server.onGet('/biodata').replyOnce(401, {}).onGet('/biodata').replyOnce(200, answer({}));
+    });
     expect(await screen.findByText('Unable to load biodata')).toBeTruthy();
     expect(screen.getByText('Your session has expired. Please login again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
@@ -147,8 +155,9 @@ describe('BiodataPreviewScreen', () => {
   });
 
   it('reloads after an editor closes, even without a change', async () => {
-    const { server, view } = open();
-    server.onGet('/biodata').reply(200, answer({}));
+    const { server, view } = open((server) => {
+      server.onGet('/biodata').reply(200, answer({}));
+    });
     await screen.findByText('My Information');
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
     // The card's own editor, which loads the biodata for itself.
