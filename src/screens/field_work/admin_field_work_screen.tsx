@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -11,6 +11,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import {
   AdminEditorColumn,
@@ -217,14 +218,18 @@ export function AdminFieldWorkScreen() {
   );
 
   const tasksTab = () => (
-    <ScrollView contentContainerStyle={styles.list}>
-      {tasks.length === 0 ? <Text style={styles.empty}>No field assignments yet.</Text> : null}
-      {tasks.map((task, index) => {
+    <FlatList
+      data={tasks}
+      keyExtractor={(task, index) => `${shownText(task.id)}-${index}`}
+      {...PAGED_LIST_WINDOW}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={styles.tasks}
+      ListEmptyComponent={<Text style={styles.empty}>No field assignments yet.</Text>}
+      renderItem={({ item: task }) => {
         const reviewable = fieldWorkIdOf(task.id) !== null;
         const title = `${shownText(task.stage)} • #${shownText(task.id)}`;
         return (
           <Card
-            key={`${shownText(task.id)}-${index}`}
             style={styles.card}
             onPress={reviewable ? () => void review(task) : undefined}
             accessibilityLabel={title}
@@ -238,8 +243,8 @@ export function AdminFieldWorkScreen() {
             />
           </Card>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 
   return (
@@ -555,10 +560,16 @@ function TaskReviewPage({
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
+  tasks: { padding: 16 },
+  rowGap: { height: 12 },
   error: { color: ERROR_RED, paddingHorizontal: 16, paddingTop: 8 },
   empty: { textAlign: 'center', marginTop: 24 },
   card: { backgroundColor: '#FFFFFF' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -12,6 +12,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import { imageDataUri } from '../dashboard/user/chat/chat_message_bubbles';
 import { AdminTextController, showOwnedAdminDialog } from '../admin/kit/admin_editor_scaffold';
@@ -165,36 +166,30 @@ export function BusinessApprovalScreen({ jobId, adminMode }: BusinessApprovalScr
     }
   };
 
-  const queueView = () => (
-    <>
-      {items.map((item, index) => {
-        const itemId = fieldWorkIdOf(item.id);
-        const name = orNoValue(item.name);
-        return (
-          <Card
-            key={`${shownText(item.id)}-${index}`}
-            style={styles.card}
-            onPress={itemId === null ? undefined : () => void openJob(item)}
-            accessibilityLabel={name}
-          >
-            <Card.Title
-              title={name}
-              subtitle={`${orNoValue(label(shownText(item.job_type)))} · #${orNoValue(item.id)}`}
-              left={() => (
-                <WorkflowAvatar profilePhotoUrl={photoOf(item)} name={shownText(item.name)} radius={24} />
-              )}
-              leftStyle={styles.avatarSlot}
-              right={() =>
-                itemId === null ? null : <AppIcon name="chevron-right" size={24} color="#6B6B6B" />
-              }
-              rightStyle={styles.chevron}
-            />
-          </Card>
-        );
-      })}
-      <BusinessPagingRow page={page} lastPage={lastPage} onPage={(next) => void load(next)} />
-    </>
-  );
+  const renderQueueItem = ({ item }: { item: JsonMap }) => {
+    const itemId = fieldWorkIdOf(item.id);
+    const name = orNoValue(item.name);
+    return (
+      <Card
+        style={styles.card}
+        onPress={itemId === null ? undefined : () => void openJob(item)}
+        accessibilityLabel={name}
+      >
+        <Card.Title
+          title={name}
+          subtitle={`${orNoValue(label(shownText(item.job_type)))} · #${orNoValue(item.id)}`}
+          left={() => (
+            <WorkflowAvatar profilePhotoUrl={photoOf(item)} name={shownText(item.name)} radius={24} />
+          )}
+          leftStyle={styles.avatarSlot}
+          right={() =>
+            itemId === null ? null : <AppIcon name="chevron-right" size={24} color="#6B6B6B" />
+          }
+          rightStyle={styles.chevron}
+        />
+      </Card>
+    );
+  };
 
   const jobView = (shown: JsonMap) => {
     const item = fwMap(shown.item);
@@ -281,11 +276,27 @@ export function BusinessApprovalScreen({ jobId, adminMode }: BusinessApprovalScr
         <View style={styles.center}>
           <ActivityIndicator color={BUTTON_COLOR} accessibilityLabel="Loading" />
         </View>
-      ) : (
+      ) : jobMode ? (
         <ScrollView contentContainerStyle={styles.list}>
           {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-          {jobMode ? (job ? jobView(job) : null) : queueView()}
+          {job ? jobView(job) : null}
         </ScrollView>
+      ) : (
+        <FlatList
+          // One server page at a time: the paging row at the end moves between pages.
+          data={items}
+          keyExtractor={(item, index) => `${shownText(item.id)}-${index}`}
+          renderItem={renderQueueItem}
+          {...PAGED_LIST_WINDOW}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.queue}
+          ListHeaderComponent={error !== null ? <Text style={[styles.error, styles.headerGap]}>{error}</Text> : null}
+          ListFooterComponent={
+            <View style={styles.rowGap}>
+              <BusinessPagingRow page={page} lastPage={lastPage} onPage={(next) => void load(next)} />
+            </View>
+          }
+        />
       )}
     </PageScaffold>
   );
@@ -406,9 +417,17 @@ function AssignDialog({ staff }: { staff: AdminTextController }) {
   );
 }
 
+function RowGap() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 8 },
+  queue: { padding: 16 },
+  headerGap: { marginBottom: 8 },
+  rowGap: { marginTop: 8 },
+  separator: { height: 8 },
   error: { color: ERROR_RED },
   card: { backgroundColor: '#FFFFFF' },
   avatarSlot: { width: 48, height: 48 },

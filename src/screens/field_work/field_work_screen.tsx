@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -13,6 +13,8 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../ui/theme';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import { memberScreen } from '../dashboard/user/member_screens';
 import { fieldWorkIdOf } from './agent_field_task';
@@ -268,6 +270,7 @@ export function FieldWorkScreen({
     </View>
   );
 
+  const pull = usePullRefresh(load);
   const title = information ? 'Information Service' : 'Profile Verification';
   const refresh = (
     <Tooltip title="Refresh">
@@ -282,69 +285,73 @@ export function FieldWorkScreen({
           <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
         </View>
       ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[SEED_COLOR]} />}
-        >
-          <KinMelHeroCard
-            title={information ? 'Know your match' : 'Build a trusted profile'}
-            subtitle={information ? 'An area agent’s report, for you.' : 'Identity and address checks, your way.'}
-          />
-          {loadError !== null ? (
-            <View style={styles.errorCard}>
-              <AppIcon name="wifi-off" size={22} color={ERROR_RED} />
-              <Text style={styles.errorText}>{loadError}</Text>
-              <Button mode="text" textColor={BUTTON_COLOR} onPress={() => void load()} accessibilityLabel="Retry">
-                Retry
-              </Button>
-            </View>
-          ) : null}
-          {information ? (
-            informationStage ? (
-              <InformationDetails
-                stage={informationStage}
-                fieldText={fieldText}
-                resolving={resolving}
-                resolveError={resolveError}
-                resolvedId={resolvedId}
-                targetAddresses={targetAddresses}
-                addressStage={addressStage}
-                matches={matches}
-                onFieldChange={targetChanged}
-                onResolve={() => void resolveTarget()}
-                onMatch={chooseMatch}
-                onChooseAddress={setAddressStage}
-              />
-            ) : null
-          ) : (
-            <StageList
-              stages={stages}
-              selection={selection}
-              profileAddresses={profileAddresses}
-              basicPending={basicPending}
-              basicComplete={basicComplete}
-              onToggle={toggle}
-              onCompleteAddress={() =>
-                void openAndReload(<ProfileAddressesScreen section="present" singleSection={false} />)
-              }
-              onResume={() => void openAndReload(memberScreen('verificationStatus'))}
+        <FlatList
+          data={applications}
+          keyExtractor={(application, index) => shown(application.id) || `application-${index}`}
+          renderItem={({ item }) => (
+            <ApplicationCard
+              application={item}
+              information={information}
+              onOpen={(orderId) => void openAndReload(<FieldWorkOrderScreen orderId={orderId} />)}
             />
           )}
-          {applications.length > 0 ? (
-            <View style={styles.section}>
-              <Text style={styles.heading}>{`My applications (${applications.length})`}</Text>
-              {applications.map((application, index) => (
-                <ApplicationCard
-                  key={shown(application.id) || `application-${index}`}
-                  application={application}
-                  information={information}
-                  onOpen={(orderId) => void openAndReload(<FieldWorkOrderScreen orderId={orderId} />)}
+          {...PAGED_LIST_WINDOW}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl {...pull} colors={[SEED_COLOR]} />}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <KinMelHeroCard
+                title={information ? 'Know your match' : 'Build a trusted profile'}
+                subtitle={information ? 'An area agent’s report, for you.' : 'Identity and address checks, your way.'}
+              />
+              {loadError !== null ? (
+                <View style={styles.errorCard}>
+                  <AppIcon name="wifi-off" size={22} color={ERROR_RED} />
+                  <Text style={styles.errorText}>{loadError}</Text>
+                  <Button mode="text" textColor={BUTTON_COLOR} onPress={() => void load()} accessibilityLabel="Retry">
+                    Retry
+                  </Button>
+                </View>
+              ) : null}
+              {information ? (
+                informationStage ? (
+                  <InformationDetails
+                    stage={informationStage}
+                    fieldText={fieldText}
+                    resolving={resolving}
+                    resolveError={resolveError}
+                    resolvedId={resolvedId}
+                    targetAddresses={targetAddresses}
+                    addressStage={addressStage}
+                    matches={matches}
+                    onFieldChange={targetChanged}
+                    onResolve={() => void resolveTarget()}
+                    onMatch={chooseMatch}
+                    onChooseAddress={setAddressStage}
+                  />
+                ) : null
+              ) : (
+                <StageList
+                  stages={stages}
+                  selection={selection}
+                  profileAddresses={profileAddresses}
+                  basicPending={basicPending}
+                  basicComplete={basicComplete}
+                  onToggle={toggle}
+                  onCompleteAddress={() =>
+                    void openAndReload(<ProfileAddressesScreen section="present" singleSection={false} />)
+                  }
+                  onResume={() => void openAndReload(memberScreen('verificationStatus'))}
                 />
-              ))}
+              )}
+              {applications.length > 0 ? (
+                <Text style={styles.heading}>{`My applications (${applications.length})`}</Text>
+              ) : null}
             </View>
-          ) : null}
-        </ScrollView>
+          }
+        />
       )}
     </PageScaffold>
   );
@@ -683,9 +690,15 @@ function ApplicationCard({
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { gap: 14, marginBottom: 12 },
+  rowGap: { height: 12 },
   section: { gap: 12 },
   heading: { fontSize: 17, fontWeight: '800', color: '#2A1020' },
   muted: { color: MUTED },

@@ -11,6 +11,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
@@ -148,6 +149,7 @@ export function VisitReviewScreen({ history: startInHistory = false, focusTaskId
       ) : (
         <FlatList
           data={shown}
+          {...PAGED_LIST_WINDOW}
           keyExtractor={(item, index) => `${shownText(item.id)}-${index}`}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}

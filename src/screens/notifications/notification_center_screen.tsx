@@ -20,6 +20,8 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { notificationRole, type KinMelNotificationRole } from './notification_role';
 import { _handleNotificationTarget, notificationRoutingFailureText } from './notification_routing';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
@@ -120,14 +122,27 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
   const notifications = provider.notifications;
   const unread = provider.unreadCount;
 
+  // A later page that failed: the rows stay, and the end of the list offers Retry instead of
+  // asking again on every scroll.
+  const [pageError, setPageError] = useState<string | null>(null);
+  const _loadMore = async () => {
+    const running = provider.loadMore();
+    // Nothing started: a page is out, or none is left.
+    if (!provider.isLoadingMore) return;
+    setPageError(null);
+    await running;
+    if (mounted.current) setPageError(provider.errorMessage);
+  };
+
   const _handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const largest = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y >= largest - LOAD_MORE_DISTANCE) void provider.loadMore();
+    if (pageError === null && contentOffset.y >= largest - LOAD_MORE_DISTANCE) void _loadMore();
   };
 
   const _refresh = async () => {
     setRefreshing(true);
+    setPageError(null);
     try {
       await provider.refresh();
     } finally {
@@ -198,12 +213,18 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
         renderItem={({ item }) => (
           <NotificationTile notification={item} onPress={() => void _openNotification(item)} />
         )}
+        {...PAGED_LIST_WINDOW}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={
           provider.isLoadingMore ? (
             <View style={styles.footer}>
               <ActivityIndicator size="small" color={SEED_COLOR} />
             </View>
+          ) : notifications.length > 0 ? (
+            <PagedListFooter
+              list={{ loadingMore: false, pageError, retry: _loadMore }}
+              color={BUTTON_COLOR}
+            />
           ) : null
         }
         ListEmptyComponent={EmptyNotifications}

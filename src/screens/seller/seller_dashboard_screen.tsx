@@ -1,5 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,6 +62,9 @@ const SellerProductsTab = lazyScreen<{
   onProductFilter: (filter: string | null) => void;
   refresh: () => Promise<void>;
   isShown?: () => boolean;
+  header?: React.ReactNode;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }>(() => import('./seller_products_tab').then((m) => m.SellerProductsTab));
 
 const SellerOrdersTab = lazyScreen<{
@@ -60,6 +74,9 @@ const SellerOrdersTab = lazyScreen<{
   onOrderFilter: (filter: string | null) => void;
   refresh: () => Promise<void>;
   isShown?: () => boolean;
+  header?: React.ReactNode;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }>(() => import('./seller_orders_tab').then((m) => m.SellerOrdersTab));
 
 const SellerOrderCard = lazyScreen<{
@@ -305,28 +322,9 @@ export function SellerDashboardScreen({
     let content: React.ReactNode;
     switch (tab) {
       case SELLER_TAB_PRODUCTS:
-        content = (
-          <SellerProductsTab
-            products={records.products}
-            categories={records.categories}
-            productFilter={productFilter}
-            onProductFilter={setProductFilter}
-            refresh={refresh}
-            isShown={isShown}
-          />
-        );
-        break;
       case SELLER_TAB_ORDERS:
-        content = (
-          <SellerOrdersTab
-            orders={records.orders}
-            overview={records.overview}
-            orderFilter={orderFilter}
-            onOrderFilter={setOrderFilter}
-            refresh={refresh}
-            isShown={isShown}
-          />
-        );
+        // These lists grow with the shop: each scrolls the page itself, under the heading.
+        content = null;
         break;
       case SELLER_TAB_FINANCE:
         content = (
@@ -357,11 +355,8 @@ export function SellerDashboardScreen({
           />
         );
     }
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
-      >
+    const pageHeading = (
+      <>
         <View style={styles.header}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {TABS[tab].title}
@@ -387,9 +382,40 @@ export function SellerDashboardScreen({
           )}
         </View>
         {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-        {content}
-      </ScrollView>
+      </>
     );
+    const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => void refresh()} />;
+    body =
+      tab === SELLER_TAB_PRODUCTS ? (
+        <SellerProductsTab
+          products={records.products}
+          categories={records.categories}
+          productFilter={productFilter}
+          onProductFilter={setProductFilter}
+          refresh={refresh}
+          isShown={isShown}
+          header={pageHeading}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.content}
+        />
+      ) : tab === SELLER_TAB_ORDERS ? (
+        <SellerOrdersTab
+          orders={records.orders}
+          overview={records.overview}
+          orderFilter={orderFilter}
+          onOrderFilter={setOrderFilter}
+          refresh={refresh}
+          isShown={isShown}
+          header={pageHeading}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.content}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+          {pageHeading}
+          {content}
+        </ScrollView>
+      );
   }
 
   return (

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
@@ -9,6 +9,7 @@ import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import {
   filterStatus,
   inOrderGroup,
@@ -71,12 +72,15 @@ export function SellerOrderGroup({
           <Text style={styles.emptyText}>No orders in this category.</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          {items.map((item, index) => {
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${sellerText(item, 'id')}-${index}`}
+          {...PAGED_LIST_WINDOW}
+          contentContainerStyle={styles.body}
+          renderItem={({ item }) => {
             const line = groupLine(item);
             return (
               <Pressable
-                key={`${sellerText(item, 'id')}-${index}`}
                 onPress={() =>
                   void navigator.push(<SellerOrderDetails item={item} onChanged={refreshGroup} />, {
                     name: 'seller-order-details',
@@ -94,8 +98,8 @@ export function SellerOrderGroup({
                 </SellerCard>
               </Pressable>
             );
-          })}
-        </ScrollView>
+          }}
+        />
       )}
     </PageScaffold>
   );

@@ -1,11 +1,20 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { SellerOrderCard } from './seller_order_card';
 import { inOrderGroup, matchesOrderFilter } from './seller_order_status';
 import {
@@ -15,7 +24,8 @@ import {
   SELLER_PALE,
   SellerBanner,
   SellerCard,
-  SellerFilteredList,
+  SellerFilteredListEmpty,
+  SellerFilteredListHeading,
   SellerHeading,
   sellerText,
 } from './seller_views';
@@ -51,6 +61,10 @@ export interface SellerOrdersTabProps {
   /** The dashboard's full reload. */
   refresh: () => Promise<void>;
   isShown?: () => boolean;
+  /** The page's own heading, above the tab: the list is the page's scroller. */
+  header?: ReactNode;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 function CounterTile({
@@ -91,6 +105,9 @@ export function SellerOrdersTab({
   onOrderFilter,
   refresh,
   isShown,
+  header,
+  refreshControl,
+  contentContainerStyle,
 }: SellerOrdersTabProps) {
   const navigator = useNavigator();
 
@@ -110,45 +127,50 @@ export function SellerOrdersTab({
     rows.push(ORDER_COUNTERS.slice(index, index + 2));
   const visible = orders.filter((item) => matchesOrderFilter(item, orderFilter));
   return (
-    <View>
-      <SellerBanner text="Manage the order items assigned to your shop." />
-      <SellerHeading title="Order Summary" />
-      {rows.map((pair) => (
-        <View key={pair[0].key} style={styles.pair}>
-          {pair.map((counter) => (
-            <CounterTile
-              key={counter.key}
-              counter={counter}
-              count={sellerText(overview, counter.key, '0')}
-              onPress={() => openOrderGroup(counter)}
-            />
+    <FlatList
+      data={visible}
+      keyExtractor={(item, index) => `${sellerText(item, 'id')}-${index}`}
+      renderItem={({ item }) => <SellerOrderCard item={item} refresh={refresh} isShown={isShown} />}
+      {...PAGED_LIST_WINDOW}
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
+      ListHeaderComponent={
+        <>
+          {header}
+          <SellerBanner text="Manage the order items assigned to your shop." />
+          <SellerHeading title="Order Summary" />
+          {rows.map((pair) => (
+            <View key={pair[0].key} style={styles.pair}>
+              {pair.map((counter) => (
+                <CounterTile
+                  key={counter.key}
+                  counter={counter}
+                  count={sellerText(overview, counter.key, '0')}
+                  onPress={() => openOrderGroup(counter)}
+                />
+              ))}
+            </View>
           ))}
-        </View>
-      ))}
-      <Text style={styles.note}>*Delivered includes delivered and completed item statuses.</Text>
-      <SellerFilteredList
-        title="Order List"
-        filtered={orderFilter !== null}
-        onViewAll={() => onOrderFilter(null)}
-        allCount={orders.length}
-        shownCount={visible.length}
-        empty={{
-          icon: 'receipt-long',
-          title: 'No orders yet',
-          message: 'New customer orders will appear here.',
-        }}
-        noMatch={{ title: 'No matching orders', message: 'Choose View All to see every order.' }}
-      >
-        {visible.map((item, index) => (
-          <SellerOrderCard
-            key={`${sellerText(item, 'id')}-${index}`}
-            item={item}
-            refresh={refresh}
-            isShown={isShown}
+          <Text style={styles.note}>*Delivered includes delivered and completed item statuses.</Text>
+          <SellerFilteredListHeading
+            title="Order List"
+            filtered={orderFilter !== null}
+            onViewAll={() => onOrderFilter(null)}
           />
-        ))}
-      </SellerFilteredList>
-    </View>
+        </>
+      }
+      ListEmptyComponent={
+        <SellerFilteredListEmpty
+          allCount={orders.length}
+          empty={{
+            icon: 'receipt-long',
+            title: 'No orders yet',
+            message: 'New customer orders will appear here.',
+          }}
+          noMatch={{ title: 'No matching orders', message: 'Choose View All to see every order.' }}
+        />
+      }
+    />
   );
 }
 

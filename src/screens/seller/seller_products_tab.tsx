@@ -1,5 +1,14 @@
-import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
@@ -10,6 +19,7 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import type {
   BusinessItemAnswer,
   BusinessItemRow,
@@ -21,7 +31,8 @@ import {
   SELLER_PALE,
   SellerBanner,
   SellerCard,
-  SellerFilteredList,
+  SellerFilteredListEmpty,
+  SellerFilteredListHeading,
   sellerText,
   sentenceLabel,
 } from './seller_views';
@@ -44,6 +55,10 @@ export interface SellerProductsTabProps {
   refresh: () => Promise<void>;
   /** Whether the dashboard is still shown (defaults to this tab being mounted). */
   isShown?: () => boolean;
+  /** The page's own heading, above the tab: the list is the page's scroller. */
+  header?: ReactNode;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 /** The home counters' product filters: "active" is approved and on sale, others the review state. */
@@ -121,6 +136,9 @@ export function SellerProductsTab({
   onProductFilter,
   refresh,
   isShown,
+  header,
+  refreshControl,
+  contentContainerStyle,
 }: SellerProductsTabProps) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -174,64 +192,75 @@ export function SellerProductsTab({
 
   const visible = products.filter((product) => matchesProductFilter(product, productFilter));
   return (
-    <View>
-      <SellerBanner text="List products with complete descriptions, variants, delivery information and up to 6 photos." />
-      <Pressable
-        onPress={() => void edit(null)}
-        accessibilityRole="button"
-        accessibilityLabel="Add New Product"
-      >
-        <SellerCard style={styles.row}>
-          <View style={styles.thumbCircle}>
-            <AppIcon name="add" size={24} color={SELLER_BRAND} />
-          </View>
-          <View style={styles.rowText}>
-            <Text style={styles.title}>Add New Product</Text>
-            <Text style={styles.subtitle}>Details, stock, delivery and photos</Text>
-          </View>
-          <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
-        </SellerCard>
-      </Pressable>
-      <SellerFilteredList
-        title="My Products"
-        filtered={productFilter !== null}
-        onViewAll={() => onProductFilter(null)}
-        allCount={products.length}
-        shownCount={visible.length}
-        empty={{
-          icon: 'inventory-2',
-          title: 'No products yet',
-          message: 'Add your first product and submit it for review.',
-        }}
-        noMatch={{
-          title: 'No matching products',
-          message: 'Choose View All to see every product.',
-        }}
-      >
-        {visible.map((product, index) => {
-          const name = sellerText(product, 'name');
-          return (
-            <Pressable
-              key={`${sellerText(product, 'id')}-${index}`}
-              onPress={() => void productDetails(product)}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-            >
-              <SellerCard style={styles.row}>
-                <ProductThumb url={firstPhotoUrl(product, service)} />
-                <View style={styles.rowText}>
-                  <Text style={styles.title}>{name}</Text>
-                  <Text style={styles.subtitle} numberOfLines={3}>
-                    {productCardLine(product)}
-                  </Text>
-                </View>
-                <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
-              </SellerCard>
-            </Pressable>
-          );
-        })}
-      </SellerFilteredList>
-    </View>
+    <FlatList
+      data={visible}
+      keyExtractor={(product, index) => `${sellerText(product, 'id')}-${index}`}
+      {...PAGED_LIST_WINDOW}
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
+      ListHeaderComponent={
+        <>
+          {header}
+          <SellerBanner text="List products with complete descriptions, variants, delivery information and up to 6 photos." />
+          <Pressable
+            onPress={() => void edit(null)}
+            accessibilityRole="button"
+            accessibilityLabel="Add New Product"
+          >
+            <SellerCard style={styles.row}>
+              <View style={styles.thumbCircle}>
+                <AppIcon name="add" size={24} color={SELLER_BRAND} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.title}>Add New Product</Text>
+                <Text style={styles.subtitle}>Details, stock, delivery and photos</Text>
+              </View>
+              <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
+            </SellerCard>
+          </Pressable>
+          <SellerFilteredListHeading
+            title="My Products"
+            filtered={productFilter !== null}
+            onViewAll={() => onProductFilter(null)}
+          />
+        </>
+      }
+      ListEmptyComponent={
+        <SellerFilteredListEmpty
+          allCount={products.length}
+          empty={{
+            icon: 'inventory-2',
+            title: 'No products yet',
+            message: 'Add your first product and submit it for review.',
+          }}
+          noMatch={{
+            title: 'No matching products',
+            message: 'Choose View All to see every product.',
+          }}
+        />
+      }
+      renderItem={({ item: product }) => {
+        const name = sellerText(product, 'name');
+        return (
+          <Pressable
+            onPress={() => void productDetails(product)}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+          >
+            <SellerCard style={styles.row}>
+              <ProductThumb url={firstPhotoUrl(product, service)} />
+              <View style={styles.rowText}>
+                <Text style={styles.title}>{name}</Text>
+                <Text style={styles.subtitle} numberOfLines={3}>
+                  {productCardLine(product)}
+                </Text>
+              </View>
+              <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
+            </SellerCard>
+          </Pressable>
+        );
+      }}
+    />
   );
 }
 

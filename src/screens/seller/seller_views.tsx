@@ -107,52 +107,51 @@ export function SellerEmpty({ icon, title, message }: { icon: AppIconName; title
   );
 }
 
+interface SellerListEmptyTexts {
+  empty: { icon: AppIconName; title: string; message: string };
+  noMatch: { title: string; message: string };
+}
+
 /**
- * A titled list that a tab's filter can narrow: "View All" clears the filter, and the
- * list tells an empty shop apart from a filter that matches nothing.
+ * The title of a list that a tab's filter can narrow, with "View All" (clearing the filter)
+ * while it is narrowed.
  */
-export function SellerFilteredList({
+export function SellerFilteredListHeading({
   title,
   filtered,
   onViewAll,
-  allCount,
-  shownCount,
-  empty,
-  noMatch,
-  children,
 }: {
   title: string;
   filtered: boolean;
   onViewAll: () => void;
-  allCount: number;
-  shownCount: number;
-  empty: { icon: AppIconName; title: string; message: string };
-  noMatch: { title: string; message: string };
-  children: ReactNode;
 }) {
   return (
-    <>
-      <View style={styles.listHeading}>
-        <SellerHeading title={title} />
-        {filtered ? (
-          <Button
-            mode="text"
-            textColor={SELLER_BRAND}
-            onPress={onViewAll}
-            accessibilityLabel="View All"
-          >
-            View All
-          </Button>
-        ) : null}
-      </View>
-      {allCount === 0 ? (
-        <SellerEmpty icon={empty.icon} title={empty.title} message={empty.message} />
-      ) : shownCount === 0 ? (
-        <SellerEmpty icon="filter-alt-off" title={noMatch.title} message={noMatch.message} />
-      ) : (
-        children
-      )}
-    </>
+    <View style={styles.listHeading}>
+      <SellerHeading title={title} />
+      {filtered ? (
+        <Button
+          mode="text"
+          textColor={SELLER_BRAND}
+          onPress={onViewAll}
+          accessibilityLabel="View All"
+        >
+          View All
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** In place of an empty list: an empty shop told apart from a filter that matches nothing. */
+export function SellerFilteredListEmpty({
+  allCount,
+  empty,
+  noMatch,
+}: SellerListEmptyTexts & { allCount: number }) {
+  return allCount === 0 ? (
+    <SellerEmpty icon={empty.icon} title={empty.title} message={empty.message} />
+  ) : (
+    <SellerEmpty icon="filter-alt-off" title={noMatch.title} message={noMatch.message} />
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
@@ -10,6 +10,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { useLatestRequest } from '../../ui/latest_request';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { adminForm } from '../admin/kit/admin_forms';
 import { adminField, type AdminField } from '../admin/kit/admin_form_values';
 import {
@@ -152,56 +153,75 @@ export function SupportActivityScreen({
         />
       }
     >
-      <ScrollView contentContainerStyle={styles.list}>
-        <Text style={styles.muted}>
-          Internal work notes are visible to the assigned support staff and admins.
-        </Text>
-        {!closed ? (
-          <Button
-            mode="contained"
-            icon="note-add"
-            buttonColor={BUTTON_COLOR}
-            textColor="#FFFFFF"
-            disabled={loading}
-            onPress={() => void add()}
-            accessibilityLabel="Add activity"
-            style={styles.add}
-          >
-            Add activity
-          </Button>
-        ) : null}
-        {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-        {loading ? (
-          <SupportListLoading />
-        ) : (
-          entries.map((entry, index) => {
-            const change = activityChange(activityMetadata(entry.metadata));
-            const note = text(entry.note);
-            return (
-              <Card key={index} style={styles.card}>
-                <Card.Content style={styles.gap}>
-                  <Text style={styles.bold}>{adminLabel(text(entry.action))}</Text>
-                  <Text style={styles.muted}>
-                    {`${activityActor(entry)} · ${adminDate(entry.created_at) ?? ''}`}
-                  </Text>
-                  {note !== '' ? <Text selectable>{note}</Text> : null}
-                  {change !== null ? <Text>{change}</Text> : null}
-                </Card.Content>
-              </Card>
-            );
-          })
-        )}
-        {!loading && entries.length === 0 ? (
-          <Text style={styles.muted}>No activity recorded yet.</Text>
-        ) : null}
-        {lastPage > 1 ? <SupportPager page={page} lastPage={lastPage} onGo={goTo} /> : null}
-      </ScrollView>
+      <FlatList
+        // The page's entries only: the pager below moves between pages.
+        data={loading ? [] : entries}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item: entry }) => {
+          const change = activityChange(activityMetadata(entry.metadata));
+          const note = text(entry.note);
+          return (
+            <Card style={styles.card}>
+              <Card.Content style={styles.gap}>
+                <Text style={styles.bold}>{adminLabel(text(entry.action))}</Text>
+                <Text style={styles.muted}>
+                  {`${activityActor(entry)} · ${adminDate(entry.created_at) ?? ''}`}
+                </Text>
+                {note !== '' ? <Text selectable>{note}</Text> : null}
+                {change !== null ? <Text>{change}</Text> : null}
+              </Card.Content>
+            </Card>
+          );
+        }}
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text style={styles.muted}>
+              Internal work notes are visible to the assigned support staff and admins.
+            </Text>
+            {!closed ? (
+              <Button
+                mode="contained"
+                icon="note-add"
+                buttonColor={BUTTON_COLOR}
+                textColor="#FFFFFF"
+                disabled={loading}
+                onPress={() => void add()}
+                accessibilityLabel="Add activity"
+                style={styles.add}
+              >
+                Add activity
+              </Button>
+            ) : null}
+            {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+          </View>
+        }
+        ListEmptyComponent={
+          loading ? <SupportListLoading /> : <Text style={styles.muted}>No activity recorded yet.</Text>
+        }
+        ListFooterComponent={
+          lastPage > 1 ? (
+            <View style={styles.footer}>
+              <SupportPager page={page} lastPage={lastPage} onGo={goTo} />
+            </View>
+          ) : null
+        }
+      />
     </PageScaffold>
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
+  footer: { marginTop: 12 },
+  rowGap: { height: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14 },
   gap: { gap: 4 },
   bold: { fontWeight: '700' },

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
@@ -12,6 +12,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import { SupportChatScreen, failureTextForm, ticketLine } from './support_chat_screen';
 import { SupportTicketScreen } from './support_ticket_screen';
@@ -97,52 +98,59 @@ export function SupportCenterScreen({
     void load();
   };
 
-  let list: React.ReactNode;
-  if (loading) {
-    list = <SupportListLoading />;
-  } else if (tickets.length === 0) {
-    list = <SupportNoticeCard text="No support tickets yet" />;
-  } else {
-    list = tickets.map((ticket, index) => (
-      <Pressable
-        key={`${ticket.ticketUid}-${index}`}
-        style={styles.ticket}
-        onPress={() => void openTicket(ticket)}
-        accessibilityRole="button"
-        accessibilityLabel={ticket.subject}
-      >
-        <AppIcon name="support-agent" size={26} color={BUTTON_COLOR} />
-        <View style={styles.ticketText}>
-          <Text style={styles.subject}>{ticket.subject}</Text>
-          <Text style={styles.muted}>{ticketLine(ticket)}</Text>
-        </View>
-        <AppIcon name="chevron-right" size={22} color="#6B7280" />
-      </Pressable>
-    ));
-  }
+  const renderTicket = ({ item: ticket }: { item: SupportTicketModel }) => (
+    <Pressable
+      style={styles.ticket}
+      onPress={() => void openTicket(ticket)}
+      accessibilityRole="button"
+      accessibilityLabel={ticket.subject}
+    >
+      <AppIcon name="support-agent" size={26} color={BUTTON_COLOR} />
+      <View style={styles.ticketText}>
+        <Text style={styles.subject}>{ticket.subject}</Text>
+        <Text style={styles.muted}>{ticketLine(ticket)}</Text>
+      </View>
+      <AppIcon name="chevron-right" size={22} color="#6B7280" />
+    </Pressable>
+  );
 
   return (
     <PageScaffold
       title="Support Center"
       actions={<WebRefreshAction onPress={() => void refresh()} />}
     >
-      <ScrollView
+      <FlatList
+        // The page's rows only: the pager below moves between pages.
+        data={loading ? [] : tickets}
+        keyExtractor={(ticket, index) => `${ticket.ticketUid}-${index}`}
+        renderItem={renderTicket}
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <KinMelHeroCard
-          title="How can we help?"
-          subtitle="Create and track a real support request. Our team will reply here."
-        />
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-          My Tickets
-        </Text>
-        {list}
-        {!loading && lastPage > 1 ? (
-          <SupportPager page={page} lastPage={lastPage} onGo={(next) => void goTo(next)} />
-        ) : null}
-        <View style={styles.fabSpace} />
-      </ScrollView>
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <KinMelHeroCard
+              title="How can we help?"
+              subtitle="Create and track a real support request. Our team will reply here."
+            />
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              My Tickets
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={
+          loading ? <SupportListLoading /> : <SupportNoticeCard text="No support tickets yet" />
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {!loading && lastPage > 1 ? (
+              <SupportPager page={page} lastPage={lastPage} onGo={(next) => void goTo(next)} />
+            ) : null}
+            <View style={styles.fabSpace} />
+          </View>
+        }
+      />
       <FAB
         icon="add"
         label="New Ticket"
@@ -155,8 +163,15 @@ export function SupportCenterScreen({
   );
 }
 
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 10 },
+  content: { padding: 16 },
+  header: { gap: 10, marginBottom: 10 },
+  footer: { gap: 10, marginTop: 10 },
+  gap: { height: 10 },
   heading: { fontWeight: '700', marginTop: 6 },
   ticket: {
     flexDirection: 'row',

@@ -291,22 +291,24 @@ export function VendorDashboardScreen({ bookingUid = null }: VendorDashboardScre
     );
   };
 
+  // The frame of each page; a page that is a list takes it onto its own scroller.
+  const _pageFrame = (key: string, shown: boolean) => ({
+    testID: `vendor-page-${key}`,
+    style: shown ? styles.pageShown : styles.pageHidden,
+    contentContainerStyle: styles.pageContent,
+    alwaysBounceVertical: true,
+    refreshControl: (
+      <RefreshControl
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+        colors={[VENDOR_BRAND]}
+        tintColor={VENDOR_BRAND}
+      />
+    ),
+  });
+
   const _page = (key: string, shown: boolean, children: ReactNode) => (
-    <ScrollView
-      key={key}
-      testID={`vendor-page-${key}`}
-      style={shown ? styles.pageShown : styles.pageHidden}
-      contentContainerStyle={styles.pageContent}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
-          colors={[VENDOR_BRAND]}
-          tintColor={VENDOR_BRAND}
-        />
-      }
-    >
+    <ScrollView key={key} {..._pageFrame(key, shown)}>
       {children}
     </ScrollView>
   );
@@ -356,19 +358,17 @@ export function VendorDashboardScreen({ bookingUid = null }: VendorDashboardScre
             snack={snack}
           />,
         )}
-        {_page(
-          'requests',
-          pageIndex === 2,
-          <VendorRequestsPage
-            header={_header('Requests & Orders')}
-            requests={records.requests}
-            filter={requestFilter}
-            focusedUid={focusedUid}
-            busyIds={busyIds}
-            onAction={onAction}
-            onShowAll={() => setFocusedUid(null)}
-          />,
-        )}
+        <VendorRequestsPage
+          key="requests"
+          scrollProps={_pageFrame('requests', pageIndex === 2)}
+          header={_header('Requests & Orders')}
+          requests={records.requests}
+          filter={requestFilter}
+          focusedUid={focusedUid}
+          busyIds={busyIds}
+          onAction={onAction}
+          onShowAll={() => setFocusedUid(null)}
+        />
         {_page(
           'finance',
           pageIndex === 3,

@@ -1,9 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { VendorServiceRequest } from '../../models/vendor_workspace_models';
 import { serviceDhakaTime } from '../../services/service_schedule';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import {
   VENDOR_BRAND,
@@ -174,7 +175,7 @@ export function _RequestCard({
   );
 }
 
-/** The Requests page's views, inside the dashboard's page frame. */
+/** The Requests page's views: the page's scroller, in the dashboard's page frame. */
 export function VendorRequestsPage({
   header,
   requests,
@@ -183,6 +184,7 @@ export function VendorRequestsPage({
   busyIds,
   onAction,
   onShowAll,
+  scrollProps,
 }: {
   header: ReactNode;
   requests: readonly VendorServiceRequest[];
@@ -191,24 +193,39 @@ export function VendorRequestsPage({
   busyIds: ReadonlySet<number>;
   onAction: VendorTransition;
   onShowAll: () => void;
+  /** The dashboard's page frame: its style, padding and pull to refresh. */
+  scrollProps?: Omit<FlatListProps<VendorServiceRequest>, 'data' | 'renderItem'>;
 }) {
   const shown = shownRequests(requests, filter, focusedUid);
   return (
-    <View>
-      {header}
-      {focusedUid !== null ? (
-        <Button
-          mode="text"
-          textColor={VENDOR_BRAND}
-          style={styles.viewAll}
-          onPress={onShowAll}
-          accessibilityLabel="View all requests"
-        >
-          View all requests
-        </Button>
-      ) : null}
-      <VendorHeroCard text="Review each request and move it through the permitted service lifecycle." />
-      {shown.length === 0 ? (
+    <FlatList
+      {...scrollProps}
+      data={shown}
+      keyExtractor={(request, index) => `${request.id}-${request.requestUid}-${index}`}
+      renderItem={({ item }) => (
+        <_RequestCard request={item} busy={busyIds.has(item.id)} onAction={onAction} />
+      )}
+      // The busy marks live outside the rows.
+      extraData={busyIds}
+      {...PAGED_LIST_WINDOW}
+      ListHeaderComponent={
+        <>
+          {header}
+          {focusedUid !== null ? (
+            <Button
+              mode="text"
+              textColor={VENDOR_BRAND}
+              style={styles.viewAll}
+              onPress={onShowAll}
+              accessibilityLabel="View all requests"
+            >
+              View all requests
+            </Button>
+          ) : null}
+          <VendorHeroCard text="Review each request and move it through the permitted service lifecycle." />
+        </>
+      }
+      ListEmptyComponent={
         filter === null || focusedUid !== null ? (
           <_EmptyCard
             icon="receipt"
@@ -222,17 +239,8 @@ export function VendorRequestsPage({
             message="Matching requests and orders will appear here."
           />
         )
-      ) : (
-        shown.map((request, index) => (
-          <_RequestCard
-            key={`${request.id}-${request.requestUid}-${index}`}
-            request={request}
-            busy={busyIds.has(request.id)}
-            onAction={onAction}
-          />
-        ))
-      )}
-    </View>
+      }
+    />
   );
 }
 

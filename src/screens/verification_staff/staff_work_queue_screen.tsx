@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { textForm, type JsonMap } from '../../core/json';
@@ -10,6 +10,8 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import { fwError, fwGet, fwList, fwMap, fwStatus } from '../field_work/field_work_api';
 import { VerificationStaffBottomNav } from './verification_staff_bottom_nav';
@@ -217,6 +219,7 @@ export function StaffWorkQueueScreen({ type: initialType, stage: initialStage }:
   };
 
   const submitSearch = () => void load(1);
+  const pull = usePullRefresh(() => load(1));
 
   return (
     <PageScaffold
@@ -234,89 +237,99 @@ export function StaffWorkQueueScreen({ type: initialType, stage: initialStage }:
         />
       }
     >
-      <ScrollView
+      <FlatList
+        // One server page at a time: the pager at the end moves between pages.
+        data={loading ? [] : data.items}
+        keyExtractor={(job, index) => `${index}-${textForm(job.id)}`}
+        renderItem={({ item }) => <JobCard job={item} onOpen={(job) => void open(job)} />}
+        {...PAGED_LIST_WINDOW}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load(1)} colors={[BUTTON_COLOR]} />}
+        refreshControl={<RefreshControl {...pull} colors={[BUTTON_COLOR]} />}
         testID="work-queue-list"
-      >
-        {TYPE_CARDS.map((row) => (
-          <View key={row[0].type} style={styles.cardRow}>
-            {row.map((card) => (
-              <TypeCard
-                key={card.type}
-                {...card}
-                count={countText(data.summary, card.type)}
-                selected={type === card.type}
-                onPress={() => {
-                  selectType(card.type);
-                  void load(1);
-                }}
-              />
+        ListHeaderComponent={
+          <View>
+            {TYPE_CARDS.map((row) => (
+              <View key={row[0].type} style={styles.cardRow}>
+                {row.map((card) => (
+                  <TypeCard
+                    key={card.type}
+                    {...card}
+                    count={countText(data.summary, card.type)}
+                    selected={type === card.type}
+                    onPress={() => {
+                      selectType(card.type);
+                      void load(1);
+                    }}
+                  />
+                ))}
+              </View>
             ))}
-          </View>
-        ))}
-        <View style={styles.typeButtons}>
-          {TYPE_BUTTONS.map((button) => {
-            const selected = type === button.type;
-            return (
-              <Button
-                key={button.type}
-                mode="text"
-                compact
-                style={styles.typeButton}
-                textColor={selected ? BUTTON_COLOR : '#757575'}
-                labelStyle={selected ? styles.typeButtonSelected : undefined}
-                accessibilityState={{ selected }}
-                onPress={() => {
-                  selectType(button.type);
-                  void load(1);
-                }}
-              >
-                {`${button.label} ${countText(data.summary, button.type)}`}
-              </Button>
-            );
-          })}
-        </View>
-        <View style={styles.tabs} accessibilityRole="tablist" testID="work-queue-stages">
-          {STAGE_TABS.map((tab) => (
-            <StageTab
-              key={tab.stage}
-              label={tab.label}
-              count={countText(data.stages, tab.stage)}
-              selected={stage === tab.stage}
-              onPress={() => {
-                selectStage(tab.stage);
-                void load(1);
+            <View style={styles.typeButtons}>
+              {TYPE_BUTTONS.map((button) => {
+                const selected = type === button.type;
+                return (
+                  <Button
+                    key={button.type}
+                    mode="text"
+                    compact
+                    style={styles.typeButton}
+                    textColor={selected ? BUTTON_COLOR : '#757575'}
+                    labelStyle={selected ? styles.typeButtonSelected : undefined}
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      selectType(button.type);
+                      void load(1);
+                    }}
+                  >
+                    {`${button.label} ${countText(data.summary, button.type)}`}
+                  </Button>
+                );
+              })}
+            </View>
+            <View style={styles.tabs} accessibilityRole="tablist" testID="work-queue-stages">
+              {STAGE_TABS.map((tab) => (
+                <StageTab
+                  key={tab.stage}
+                  label={tab.label}
+                  count={countText(data.stages, tab.stage)}
+                  selected={stage === tab.stage}
+                  onPress={() => {
+                    selectStage(tab.stage);
+                    void load(1);
+                  }}
+                />
+              ))}
+            </View>
+            <TextInput
+              mode="outlined"
+              value={search}
+              onChangeText={(text) => {
+                searchRef.current = text;
+                setSearch(text);
               }}
+              placeholder={SEARCH_HINT}
+              accessibilityLabel={SEARCH_HINT}
+              returnKeyType="search"
+              onSubmitEditing={submitSearch}
+              left={<TextInput.Icon icon="search" />}
+              right={<TextInput.Icon icon="arrow-forward" accessibilityLabel="Search" onPress={submitSearch} />}
+              style={styles.search}
             />
-          ))}
-        </View>
-        <TextInput
-          mode="outlined"
-          value={search}
-          onChangeText={(text) => {
-            searchRef.current = text;
-            setSearch(text);
-          }}
-          placeholder={SEARCH_HINT}
-          accessibilityLabel={SEARCH_HINT}
-          returnKeyType="search"
-          onSubmitEditing={submitSearch}
-          left={<TextInput.Icon icon="search" />}
-          right={<TextInput.Icon icon="arrow-forward" accessibilityLabel="Search" onPress={submitSearch} />}
-          style={styles.search}
-        />
-        {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-        {loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator color={BUTTON_COLOR} accessibilityLabel="Loading" />
+            {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+            {loading ? (
+              <View style={styles.loading}>
+                <ActivityIndicator color={BUTTON_COLOR} accessibilityLabel="Loading" />
+              </View>
+            ) : (
+              <JobListHeading state={data} />
+            )}
           </View>
-        ) : (
-          <JobList state={data} onOpen={(job) => void open(job)} onPage={(page) => void load(page)} />
-        )}
-      </ScrollView>
+        }
+        ListEmptyComponent={loading ? null : <NoJobs />}
+        ListFooterComponent={loading ? null : <JobPager state={data} onPage={(page) => void load(page)} />}
+      />
     </PageScaffold>
   );
 }
@@ -386,45 +399,38 @@ function StageTab({
   );
 }
 
-function JobList({
-  state,
-  onOpen,
-  onPage,
-}: {
-  state: QueueState;
-  onOpen: (job: JsonMap) => void;
-  onPage: (page: number) => void;
-}) {
+function JobListHeading({ state }: { state: QueueState }) {
+  return <Text style={styles.total}>{`${state.total} assigned ${state.total === 1 ? 'job' : 'jobs'}`}</Text>;
+}
+
+function NoJobs() {
   return (
-    <View>
-      <Text style={styles.total}>{`${state.total} assigned ${state.total === 1 ? 'job' : 'jobs'}`}</Text>
-      {state.items.length === 0 ? (
-        <View style={styles.emptyCard}>
-          <AppIcon name="task-alt" size={40} color="#9E9E9E" />
-          <Text variant="titleMedium" style={styles.emptyTitle}>
-            No jobs in this stage
-          </Text>
-          <Text style={styles.emptyText}>Choose another work type or stage to view your assigned jobs.</Text>
-        </View>
-      ) : (
-        state.items.map((job, index) => <JobCard key={`${index}-${textForm(job.id)}`} job={job} onOpen={onOpen} />)
-      )}
-      {state.lastPage > 1 ? (
-        <View style={styles.pager}>
-          <Button mode="text" disabled={state.page <= 1} onPress={() => onPage(state.page - 1)} textColor={BUTTON_COLOR}>
-            Previous
-          </Button>
-          <Text>{`${state.page} / ${state.lastPage}`}</Text>
-          <Button
-            mode="text"
-            disabled={state.page >= state.lastPage}
-            onPress={() => onPage(state.page + 1)}
-            textColor={BUTTON_COLOR}
-          >
-            Next
-          </Button>
-        </View>
-      ) : null}
+    <View style={styles.emptyCard}>
+      <AppIcon name="task-alt" size={40} color="#9E9E9E" />
+      <Text variant="titleMedium" style={styles.emptyTitle}>
+        No jobs in this stage
+      </Text>
+      <Text style={styles.emptyText}>Choose another work type or stage to view your assigned jobs.</Text>
+    </View>
+  );
+}
+
+function JobPager({ state, onPage }: { state: QueueState; onPage: (page: number) => void }) {
+  if (state.lastPage <= 1) return null;
+  return (
+    <View style={styles.pager}>
+      <Button mode="text" disabled={state.page <= 1} onPress={() => onPage(state.page - 1)} textColor={BUTTON_COLOR}>
+        Previous
+      </Button>
+      <Text>{`${state.page} / ${state.lastPage}`}</Text>
+      <Button
+        mode="text"
+        disabled={state.page >= state.lastPage}
+        onPress={() => onPage(state.page + 1)}
+        textColor={BUTTON_COLOR}
+      >
+        Next
+      </Button>
     </View>
   );
 }

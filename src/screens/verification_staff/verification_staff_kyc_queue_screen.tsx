@@ -1,5 +1,5 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,11 +8,12 @@ import type { VerificationQueueSummary } from '../../models/verification_staff_m
 import { VerificationStaffService } from '../../services/verification_staff_service';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { useLatestRequest } from '../../ui/latest_request';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW, usePagedList } from '../../ui/use_paged_list';
 import { ChoiceDropdown, type ChoiceEntry } from '../../widgets/choice_dropdown';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { AdminOptionNotes } from '../admin/kit/option_notes';
 import { KycApplicantCard } from './kyc_applicant_card';
 import { formatDateTime, queueDocumentLabel, queueStatusLook, staffErrorText, STATUS_RED, STATUS_ROSE } from './kyc_review_rules';
@@ -85,11 +86,6 @@ export interface VerificationStaffKycQueueScreenProps {
   showStaffBar?: boolean;
 }
 
-interface LoadOptions {
-  refresh?: boolean;
-  loadMore?: boolean;
-}
-
 /** The KYC applications the server shows the signed-in reviewer, page by page. */
 export function VerificationStaffKycQueueScreen({
   title,
@@ -100,7 +96,6 @@ export function VerificationStaffKycQueueScreen({
   const navigator = useNavigator();
   const entry = useEntry();
   const mounted = useMountedRef();
-  const latest = useLatestRequest();
   const service = VerificationStaffService.instance;
 
   const [search, setSearch] = useState('');
@@ -108,16 +103,10 @@ export function VerificationStaffKycQueueScreen({
   const [filters, setFilters] = useState<QueueFilterResult>(NO_FILTERS);
   const filtersRef = useRef<QueueFilterResult>(NO_FILTERS);
   const [summary, setSummary] = useState<VerificationQueueSummary | null>(null);
-  const [items, setItems] = useState<readonly KycVerificationModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The summary and paging come with every page; only pages of the newest load may set them.
+  const loadNumber = useRef(0);
+  // A later page's "last_page" may end the list sooner than the first page said.
   const [paging, setPaging] = useState({ page: 1, lastPage: 1 });
-  // Read synchronously by the guards, so two taps in one frame start one request.
-  const refreshingRef = useRef(false);
-  const loadingMoreRef = useRef(false);
-  const pagingRef = useRef({ page: 1, lastPage: 1 });
 
   const changeSearch = (text: string) => {
     searchRef.current = text;
@@ -129,14 +118,10 @@ export function VerificationStaffKycQueueScreen({
     setFilters(next);
   };
 
-  // Sets nothing before its first await, so the opening load can start it from an effect.
-  const fetchPage = async (loadMore: boolean) => {
-    // Only the newest load is applied: a page asked with older filters or search never lands.
-    const ticket = latest.begin();
-    const current = () => mounted.current && latest.isLatest(ticket);
-    const page = loadMore ? pagingRef.current.page + 1 : 1;
-    const chosen = filtersRef.current;
-    try {
+  const list = usePagedList<KycVerificationModel>({
+    fetchPage: async (page) => {
+      const asked = loadNumber.current;
+      const chosen = filtersRef.current;
       const answer = await service.loadQueue({
         page,
         sort: chosen.sort,
@@ -148,46 +133,26 @@ export function VerificationStaffKycQueueScreen({
         actionableOnly: openUnifiedQueue,
         finalizedOnly: historyMode,
       });
-      if (!current()) return;
-      setSummary(answer.summary);
-      setItems((listed) => (loadMore ? [...listed, ...answer.items] : answer.items));
-      pagingRef.current = { page: answer.currentPage, lastPage: answer.lastPage };
-      setPaging(pagingRef.current);
-    } catch (failure) {
-      if (current()) setError(staffErrorText(failure, LOAD_FALLBACK));
-    } finally {
-      if (current()) {
-        refreshingRef.current = false;
-        loadingMoreRef.current = false;
-        setLoading(false);
-        setRefreshing(false);
-        setLoadingMore(false);
+      if (mounted.current && asked === loadNumber.current) {
+        setSummary(answer.summary);
+        setPaging({ page: answer.currentPage, lastPage: answer.lastPage });
       }
-    }
-  };
-
-  const loadQueue = ({ refresh = false, loadMore = false }: LoadOptions = {}): Promise<void> => {
-    if (refresh) {
-      if (refreshingRef.current) return Promise.resolve();
-      refreshingRef.current = true;
-      setRefreshing(true);
-    } else if (loadMore) {
-      if (loadingMoreRef.current || pagingRef.current.page >= pagingRef.current.lastPage) return Promise.resolve();
-      loadingMoreRef.current = true;
-      setLoadingMore(true);
-    } else {
-      setLoading(true);
-    }
-    setError(null);
-    return fetchPage(loadMore);
-  };
-
-  const loadOnOpen = useEffectEvent(() => {
-    void fetchPage(false);
+      return { items: answer.items, lastPage: answer.lastPage };
+    },
+    keyOf: (application) => application.id,
+    describeFailure: (failure) => staffErrorText(failure, LOAD_FALLBACK),
   });
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
+  const items = list.items;
+
+  /** From page 1 with the search and filters as they are now. */
+  const loadQueue = (): Promise<void> => {
+    loadNumber.current += 1;
+    return list.reload({ queryChanged: true });
+  };
+  const refreshQueue = (): Promise<void> => {
+    if (!list.refreshing) loadNumber.current += 1;
+    return list.refresh();
+  };
 
   if (historyMode) return <StaffWorkQueueScreen type="all" stage="history" />;
   if (openUnifiedQueue) return <StaffWorkQueueScreen type="all" stage="review" />;
@@ -214,7 +179,7 @@ export function VerificationStaffKycQueueScreen({
 
   const openApplication = async (application: KycVerificationModel) => {
     await navigator.push(<VerificationStaffKycDetailsScreen applicationId={application.id} />);
-    if (mounted.current) await loadQueue({ refresh: true });
+    if (mounted.current) await refreshQueue();
   };
 
   const onNavTap = (index: number) => {
@@ -234,8 +199,9 @@ export function VerificationStaffKycQueueScreen({
   };
 
   const actionable = summary?.actionable ?? 0;
+  const { error, refreshing } = list;
   const body = () => {
-    if (loading && items.length === 0) {
+    if (list.loading && items.length === 0) {
       return (
         <View style={styles.center}>
           <ActivityIndicator color={STATUS_ROSE} accessibilityLabel="Loading" />
@@ -245,14 +211,8 @@ export function VerificationStaffKycQueueScreen({
     if (error !== null && items.length === 0) {
       return <QueueErrorState message={error} onRetry={() => void loadQueue()} />;
     }
-    return (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void loadQueue({ refresh: true })} />}
-        testID="kyc-queue-list"
-      >
+    const header = (
+      <View style={styles.listHeader}>
         <VerificationStaffHeroCard
           eyebrow="Fair assigned workload"
           title="My Queue"
@@ -271,36 +231,46 @@ export function VerificationStaffKycQueueScreen({
         />
         {summary !== null ? <QueueSummaryStrip summary={summary} /> : null}
         {error !== null ? <InlineError message={error} /> : null}
-        {items.length > 0 ? (
-          <>
-            <Text style={styles.countLine}>{loadedLine(items.length)}</Text>
-            {items.map((application, index) => (
-              <KycQueueCard
-                key={`${application.id}-${index}`}
-                application={application}
-                onPress={() => void openApplication(application)}
-              />
-            ))}
-            {paging.page < paging.lastPage ? (
-              <Button
-                mode="outlined"
-                icon={loadingMore ? undefined : 'keyboard-arrow-down'}
-                loading={loadingMore}
-                disabled={loadingMore}
-                textColor={STATUS_ROSE}
-                style={styles.loadMore}
-                contentStyle={styles.loadMoreContent}
-                onPress={() => void loadQueue({ loadMore: true })}
-                accessibilityLabel={loadingMore ? 'Loading...' : 'Load More'}
-              >
-                {loadingMore ? 'Loading...' : 'Load More'}
-              </Button>
-            ) : null}
-          </>
-        ) : (
-          <EmptyQueueState />
+        {items.length > 0 ? <Text style={styles.countLine}>{loadedLine(items.length)}</Text> : null}
+      </View>
+    );
+    // The list asks for more only through its button; a failed page shows its Retry instead.
+    const footer =
+      items.length === 0 ? null : list.pageError !== null ? (
+        <PagedListFooter list={list} color={STATUS_ROSE} />
+      ) : list.hasMore && paging.page < paging.lastPage ? (
+        <Button
+          mode="outlined"
+          icon={list.loadingMore ? undefined : 'keyboard-arrow-down'}
+          loading={list.loadingMore}
+          disabled={list.loadingMore}
+          textColor={STATUS_ROSE}
+          style={[styles.loadMore, styles.rowGap]}
+          contentStyle={styles.loadMoreContent}
+          onPress={list.loadMore}
+          accessibilityLabel={list.loadingMore ? 'Loading...' : 'Load More'}
+        >
+          {list.loadingMore ? 'Loading...' : 'Load More'}
+        </Button>
+      ) : null;
+    return (
+      <FlatList
+        data={items}
+        keyExtractor={(application) => String(application.id)}
+        renderItem={({ item }) => (
+          <KycQueueCard application={item} onPress={() => void openApplication(item)} />
         )}
-      </ScrollView>
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyQueueState />}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshQueue()} />}
+        testID="kyc-queue-list"
+      />
     );
   };
 
@@ -314,7 +284,7 @@ export function VerificationStaffKycQueueScreen({
             <ActivityIndicator size={20} color={INK} />
           </View>
         ) : (
-          <Appbar.Action icon="refresh" onPress={() => void loadQueue({ refresh: true })} accessibilityLabel="Refresh" />
+          <Appbar.Action icon="refresh" onPress={() => void refreshQueue()} accessibilityLabel="Refresh" />
         )
       }
       bottomBar={
@@ -486,6 +456,10 @@ function KycQueueCard({ application, onPress }: { application: KycVerificationMo
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowSeparator} />;
+}
+
 function EmptyQueueState() {
   return (
     <View style={styles.emptyCard}>
@@ -650,7 +624,10 @@ function QueueFilterSheet({ initial }: { initial: QueueFilterResult }) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  list: { padding: 16, paddingBottom: 96, gap: 12 },
+  list: { padding: 16, paddingBottom: 96 },
+  listHeader: { gap: 12, marginBottom: 12 },
+  rowGap: { marginTop: 12 },
+  rowSeparator: { height: 12 },
   appbarSpinner: { width: 48, alignItems: 'center', justifyContent: 'center' },
   heroCount: {
     minWidth: 48,

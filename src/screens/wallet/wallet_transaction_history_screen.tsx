@@ -1,23 +1,14 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { walletMoney, walletStatusLook, type KinMelWalletTransaction } from '../../models/wallet_models';
 import { WalletService } from '../../services/wallet_service';
-import { useLatestRequest } from '../../ui/latest_request';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { LoadingView } from '../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
-import { useMountedRef } from '../../ui/use_mounted_ref';
+import { LOAD_MORE_THRESHOLD, PAGED_LIST_WINDOW, usePagedList } from '../../ui/use_paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND } from './wallet_visuals';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
 
@@ -31,95 +22,39 @@ export const LEDGER_FILTERS: readonly { label: LedgerFilter; type: string | null
   { label: 'Completed', type: null, status: 'completed' },
 ];
 
-/** How near the end (in points) the list asks for the next page. */
-export const NEXT_PAGE_DISTANCE = 180;
-
-interface LedgerState {
-  entries: readonly KinMelWalletTransaction[];
-  filter: LedgerFilter;
-  currentPage: number;
-  lastPage: number;
-  loading: boolean;
-  loadingMore: boolean;
-  error: string | null;
-}
-
-const INITIAL: LedgerState = {
-  entries: [],
-  filter: 'All',
-  currentPage: 1,
-  lastPage: 1,
-  loading: true,
-  loadingMore: false,
-  error: null,
-};
-
 /**
- * The signed-in account's whole ledger ("Wallet Ledger"), 20 entries a page. Loads are numbered:
- * once a newer first page has started, an older filter's or page's answer is dropped.
+ * The signed-in account's whole ledger ("Wallet Ledger"), 20 entries a page, the next page asked
+ * as the end comes near. Only the newest load applies: a filter's or page's answer that a newer
+ * first page overtook is dropped.
  */
 export function WalletTransactionHistoryScreen() {
-  const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [state, setState] = useState<LedgerState>(INITIAL);
-  // Callbacks read the state as of the last change, not of the last render.
-  const stateRef = useRef(state);
+  const [filter, setFilter] = useState<LedgerFilter>('All');
+  // Read by each page request, so a page always carries the filter of its load.
+  const filterRef = useRef<LedgerFilter>('All');
 
-  const update = (patch: Partial<LedgerState> | ((current: LedgerState) => Partial<LedgerState>)) => {
-    const current = stateRef.current;
-    const next = { ...current, ...(typeof patch === 'function' ? patch(current) : patch) };
-    stateRef.current = next;
-    setState(next);
+  const service = WalletService.instance;
+  const list = usePagedList<KinMelWalletTransaction>({
+    fetchPage: async (page) => {
+      const query = LEDGER_FILTERS.find((chip) => chip.label === filterRef.current) ?? LEDGER_FILTERS[0];
+      const answer = await service.loadTransactions({ page, type: query.type, status: query.status });
+      return { items: answer.items, lastPage: answer.lastPage };
+    },
+    keyOf: (entry) => entry.uid,
+    describeFailure: (failure) => service.readableError(failure),
+  });
+
+  const choose = (next: LedgerFilter) => {
+    if (next === filterRef.current) return;
+    filterRef.current = next;
+    setFilter(next);
+    void list.reload({ queryChanged: true });
   };
 
-  const load = (kind: 'first' | 'next', filter: LedgerFilter = stateRef.current.filter) => {
-    if (!mounted.current) return;
-    const ticket = latest.begin();
-    if (kind === 'first') update({ filter, loading: true, error: null, currentPage: 1 });
-    else update({ loadingMore: true });
-    const page = kind === 'first' ? 1 : stateRef.current.currentPage + 1;
-    const query = LEDGER_FILTERS.find((chip) => chip.label === filter) ?? LEDGER_FILTERS[0];
-    const service = WalletService.instance;
-    service.loadTransactions({ page, type: query.type, status: query.status }).then(
-      (answer) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        update((current) => ({
-          entries: kind === 'first' ? [...answer.items] : [...current.entries, ...answer.items],
-          currentPage: answer.currentPage,
-          lastPage: answer.lastPage,
-          loading: false,
-          loadingMore: false,
-        }));
-      },
-      (failure: unknown) => {
-        if (!mounted.current || !latest.isLatest(ticket)) return;
-        update({ loading: false, loadingMore: false, error: service.readableError(failure) });
-      },
-    );
-  };
-
-  const loadOnOpen = useEffectEvent(() => load('first'));
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const end = contentSize.height - layoutMeasurement.height;
-    const current = stateRef.current;
-    // A first page in flight owns the list: a next page now would belong to the old one.
-    if (current.loading || current.loadingMore || current.currentPage >= current.lastPage) return;
-    if (contentOffset.y >= end - NEXT_PAGE_DISTANCE) load('next');
-  };
-
-  const choose = (filter: LedgerFilter) => {
-    if (filter === stateRef.current.filter) return;
-    load('first', filter);
-  };
-
-  const { entries, filter, loading, loadingMore, error } = state;
+  const entries = list.items;
+  const { error } = list;
   let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
+  // A pull keeps the rows under its spinner; a new filter or a retry starts from the loading view.
+  if (list.loading && (entries.length === 0 || !list.refreshing)) body = <LoadingView />;
   else if (error !== null && entries.length === 0) {
     body = (
       <View style={styles.center}>
@@ -128,7 +63,7 @@ export function WalletTransactionHistoryScreen() {
           mode="contained"
           buttonColor={BUTTON_COLOR}
           textColor="#FFFFFF"
-          onPress={() => load('first')}
+          onPress={() => void list.reload()}
           style={styles.retry}
           accessibilityLabel="Try Again"
         >
@@ -146,20 +81,16 @@ export function WalletTransactionHistoryScreen() {
     body = (
       <FlatList
         data={entries}
-        keyExtractor={(entry, index) => `${entry.uid}-${index}`}
+        keyExtractor={(entry) => entry.uid}
         renderItem={({ item }) => <LedgerTile entry={item} />}
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => load('first')} />}
-        ListFooterComponent={
-          loadingMore ? (
-            <View style={styles.more}>
-              <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading more" />
-            </View>
-          ) : null
-        }
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={LOAD_MORE_THRESHOLD}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
+        ListFooterComponent={<PagedListFooter list={list} color={SEED_COLOR} />}
       />
     );
   }
@@ -168,7 +99,7 @@ export function WalletTransactionHistoryScreen() {
     <PageScaffold
       title="Wallet Ledger"
       background={WALLET_PAGE_BACKGROUND}
-      actions={<WebRefreshAction onPress={() => load('first')} disabled={loading} />}
+      actions={<WebRefreshAction onPress={() => void list.refresh()} disabled={list.loading} />}
     >
       <View style={styles.chipStrip}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -192,6 +123,10 @@ export function WalletTransactionHistoryScreen() {
       <View style={styles.grow}>{body}</View>
     </PageScaffold>
   );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
 }
 
 function LedgerTile({ entry }: { entry: KinMelWalletTransaction }) {
@@ -230,8 +165,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
   retry: { marginTop: 16 },
-  list: { padding: 16, paddingTop: 0, gap: 12 },
-  more: { padding: 16, alignItems: 'center' },
+  list: { padding: 16, paddingTop: 0 },
+  gap: { height: 12 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

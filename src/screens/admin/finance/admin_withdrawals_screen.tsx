@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, ProgressBar, Text } from 'react-native-paper';
 
 import { AdminWithdrawalService } from '../../../services/admin_withdrawal_service';
@@ -9,6 +9,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
 import { PagingRow } from '../../../widgets/paging_row';
 import {
@@ -161,41 +162,52 @@ export function AdminWithdrawalsScreen({
         />
       }
     >
-      <ScrollView contentContainerStyle={styles.content}>
-        <ChoiceDropdown
-          label="Show"
-          entries={WITHDRAWAL_STATUSES.map((value) => ({ value, text: adminLabel(value) }))}
-          value={status}
-          disabled={busy}
-          onChoose={choose}
-        />
-        <Text style={styles.notice}>{TRANSFER_NOTICE}</Text>
-        {status === 'approved' ? (
-          <>
-            <Text style={styles.muted}>{BATCH_HINT}</Text>
-            <Button
-              mode="contained"
-              buttonColor={BUTTON_COLOR}
-              textColor="#FFFFFF"
-              disabled={busy || selection.length === 0}
-              onPress={() => void createBatch()}
-              accessibilityLabel={`Create batch (${selection.length})`}
-            >
-              {`Create batch (${selection.length})`}
-            </Button>
-          </>
-        ) : null}
-        {busy ? <ProgressBar indeterminate color={BUTTON_COLOR} style={styles.progress} /> : null}
-        {error !== null ? <Text style={styles.error}>{error}</Text> : null}
-        {empty ? <Text style={styles.empty}>No requests found.</Text> : null}
-        {list.rows.map((row, index) => {
+      <FlatList
+        // One server page at a time: the paging row at the end moves between pages.
+        data={list.rows}
+        keyExtractor={(row, index) => `${shown(row.id)}-${index}`}
+        // The ticks live outside the rows.
+        extraData={selection}
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <ChoiceDropdown
+              label="Show"
+              entries={WITHDRAWAL_STATUSES.map((value) => ({ value, text: adminLabel(value) }))}
+              value={status}
+              disabled={busy}
+              onChoose={choose}
+            />
+            <Text style={styles.notice}>{TRANSFER_NOTICE}</Text>
+            {status === 'approved' ? (
+              <>
+                <Text style={styles.muted}>{BATCH_HINT}</Text>
+                <Button
+                  mode="contained"
+                  buttonColor={BUTTON_COLOR}
+                  textColor="#FFFFFF"
+                  disabled={busy || selection.length === 0}
+                  onPress={() => void createBatch()}
+                  accessibilityLabel={`Create batch (${selection.length})`}
+                >
+                  {`Create batch (${selection.length})`}
+                </Button>
+              </>
+            ) : null}
+            {busy ? <ProgressBar indeterminate color={BUTTON_COLOR} style={styles.progress} /> : null}
+            {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+            {empty ? <Text style={styles.empty}>No requests found.</Text> : null}
+          </View>
+        }
+        renderItem={({ item: row }) => {
           const { title, subtitle } = withdrawalRowTexts(row, status);
           const id = adminWholeNumber(row.id);
           const selectable = isSelectable(row, status);
           const ticked = id !== null && selection.includes(id);
           return (
             <Pressable
-              key={`${shown(row.id)}-${index}`}
               style={styles.card}
               disabled={busy}
               onPress={() => void open(row)}
@@ -220,20 +232,31 @@ export function AdminWithdrawalsScreen({
               <AppIcon name="chevron-right" size={22} color="#6B7280" />
             </Pressable>
           );
-        })}
-        <PagingRow
-          page={list.page}
-          lastPage={list.lastPage}
-          disabled={busy}
-          onPage={(page) => void load(page)}
-        />
-      </ScrollView>
+        }}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            <PagingRow
+              page={list.page}
+              lastPage={list.lastPage}
+              disabled={busy}
+              onPage={(page) => void load(page)}
+            />
+          </View>
+        }
+      />
     </PageScaffold>
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
+  content: { padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
+  footer: { marginTop: 12 },
+  rowGap: { height: 12 },
   notice: { color: '#7E37B1' },
   muted: { color: '#616161' },
   bold: { fontWeight: '700' },

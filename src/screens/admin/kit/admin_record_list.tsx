@@ -16,6 +16,8 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
 import { rootNavigator } from './admin_editor_scaffold';
 import {
@@ -232,9 +234,8 @@ export function AdminLiveScreen({
     return roster ? `${label} (${rosterCount(data.meta, status)})` : label;
   };
 
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={() => void load(pageRef.current)} />
-  );
+  const pull = usePullRefresh(() => load(pageRef.current));
+  const refreshControl = <RefreshControl {...pull} />;
 
   const renderRow = (row: AdminRecord, index: number) => {
     const heading = features.privacyGroups ? privacyHeading(data.rows, index) : null;
@@ -341,6 +342,8 @@ export function AdminLiveScreen({
         data={data.rows}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => renderRow(item, index)}
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
         refreshControl={refreshControl}
       />
     );
@@ -494,6 +497,10 @@ export function AdminLiveScreen({
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   embeddedBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
@@ -508,7 +515,8 @@ const styles = StyleSheet.create({
   chipTextIdle: { color: '#6E2442' },
   progress: { height: 3 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  rowGap: { height: 12 },
   statement: { padding: 16, gap: 12, flexGrow: 1 },
   rowCard: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, List, Switch, Text, TextInput } from 'react-native-paper';
 
 import {
@@ -13,6 +13,7 @@ import { LoadingView, reportLoadFailure, showsPageLoader } from '../../../ui/scr
 import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { showSnackBar } from '../../../ui/snack_bar';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
@@ -28,6 +29,13 @@ import { AdminOptionNotes } from '../kit/option_notes';
 
 const NOTICE = 'This request has already been reviewed or is no longer pending.';
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** The page's three lists, each under its heading. */
+interface ReviewSection {
+  kind: 'requests' | 'documents' | 'accounts';
+  title: string;
+  data: readonly ReviewRow[];
+}
+
 const isObject = (value: unknown): value is ReviewRow =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -188,104 +196,125 @@ export function AdminBusinessReviewScreen({
       </View>
     );
   } else {
+    const sections: ReviewSection[] = [
+      { kind: 'requests', title: `Business changes (${lists.requests.length})`, data: lists.requests },
+      { kind: 'documents', title: 'Seller verification documents', data: documents },
+      { kind: 'accounts', title: 'Seller & Vendor accounts', data: lists.accounts },
+    ];
+    const renderRequest = (request: ReviewRow) => {
+      const key = `request-${text(request.id)}`;
+      const kind = text(request.business_type);
+      return (
+        <Card style={styles.card}>
+          <OpenableCard
+            title={`${kind} • ${text(request.name)}`}
+            description={`Submitted ${text(request.created_at)}`}
+            startOpen={focusedRequest !== null}
+          >
+            {kind.endsWith('_photo') ? (
+              <Button onPress={() => void previewPhoto(request.id)}>Preview photo</Button>
+            ) : null}
+            {changeLines(request).map(({ key: field, line }) => (
+              <List.Item key={field} title={field} description={line} />
+            ))}
+            <View style={styles.row}>
+              <Button
+                mode="outlined"
+                disabled={busy.has(key)}
+                onPress={() => void reject(key, () => service.changeRequestPath(request.id))}
+              >
+                Reject
+              </Button>
+              <Button
+                mode="contained"
+                disabled={busy.has(key)}
+                onPress={() => void decide(key, () => service.changeRequestPath(request.id), { action: 'approve' })}
+              >
+                Approve
+              </Button>
+            </View>
+          </OpenableCard>
+        </Card>
+      );
+    };
+    const renderDocument = (document: ReviewRow) => {
+      const key = `document-${text(document.id)}`;
+      return (
+        <Card style={styles.card}>
+          <Pressable onPress={() => void previewDocument(document)} accessibilityRole="button">
+            <Card.Title
+              title={`${text(document.name)} • ${text(document.document_type)}`}
+              subtitle={text(document.email)}
+              right={() => (
+                <View style={styles.row}>
+                  <IconButton
+                    icon="close"
+                    disabled={busy.has(key)}
+                    accessibilityLabel="Reject"
+                    onPress={() => void reject(key, () => service.documentReviewPath(document.id), { document: true })}
+                  />
+                  <IconButton
+                    icon="check"
+                    disabled={busy.has(key)}
+                    accessibilityLabel="Approve"
+                    onPress={() => void decide(key, () => service.documentReviewPath(document.id), { status: 'approved' })}
+                  />
+                </View>
+              )}
+            />
+          </Pressable>
+        </Card>
+      );
+    };
+    const renderAccount = (account: ReviewRow) => {
+      const key = `account-${text(account.id)}`;
+      const active = account.is_active === true || account.is_active === 1;
+      return (
+        <Card style={styles.card}>
+          <Card.Title
+            title={`${text(account.name)} • ${text(account.role)}`}
+            subtitle={text(account.email)}
+            left={() => (
+              <WorkflowAvatar profilePhotoUrl={text(account.profile_photo_url) || null} name={text(account.name)} radius={24} />
+            )}
+            right={() => (
+              <Switch
+                value={active}
+                disabled={busy.has(key)}
+                accessibilityLabel={`${text(account.name)} active`}
+                onValueChange={(value) => void switchAccount(account, value)}
+              />
+            )}
+          />
+        </Card>
+      );
+    };
     content = (
-      <ScrollView
+      <SectionList
+        sections={sections}
+        keyExtractor={(row, index) => `${text(row.id)}-${index}`}
+        renderItem={({ item, section }) =>
+          section.kind === 'requests'
+            ? renderRequest(item)
+            : section.kind === 'documents'
+              ? renderDocument(item)
+              : renderAccount(item)
+        }
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.heading} accessibilityRole="header">
+            {section.title}
+          </Text>
+        )}
+        // The busy marks live outside the rows.
+        extraData={busy}
+        {...PAGED_LIST_WINDOW}
+        stickySectionHeadersEnabled={false}
+        ItemSeparatorComponent={RowGap}
+        SectionSeparatorComponent={RowGap}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-      >
-        {showNotice ? <Text style={styles.notice}>{NOTICE}</Text> : null}
-        <Text style={styles.heading} accessibilityRole="header">{`Business changes (${lists.requests.length})`}</Text>
-        {lists.requests.map((request, index) => {
-          const key = `request-${text(request.id)}`;
-          const kind = text(request.business_type);
-          return (
-            <Card key={`${key}-${index}`} style={styles.card}>
-              <OpenableCard
-                title={`${kind} • ${text(request.name)}`}
-                description={`Submitted ${text(request.created_at)}`}
-                startOpen={focusedRequest !== null}
-              >
-                {kind.endsWith('_photo') ? (
-                  <Button onPress={() => void previewPhoto(request.id)}>Preview photo</Button>
-                ) : null}
-                {changeLines(request).map(({ key: field, line }) => (
-                  <List.Item key={field} title={field} description={line} />
-                ))}
-                <View style={styles.row}>
-                  <Button
-                    mode="outlined"
-                    disabled={busy.has(key)}
-                    onPress={() => void reject(key, () => service.changeRequestPath(request.id))}
-                  >
-                    Reject
-                  </Button>
-                  <Button
-                    mode="contained"
-                    disabled={busy.has(key)}
-                    onPress={() => void decide(key, () => service.changeRequestPath(request.id), { action: 'approve' })}
-                  >
-                    Approve
-                  </Button>
-                </View>
-              </OpenableCard>
-            </Card>
-          );
-        })}
-        <Text style={styles.heading} accessibilityRole="header">Seller verification documents</Text>
-        {documents.map((document, index) => {
-          const key = `document-${text(document.id)}`;
-          return (
-            <Card key={`${key}-${index}`} style={styles.card}>
-              <Pressable onPress={() => void previewDocument(document)} accessibilityRole="button">
-                <Card.Title
-                  title={`${text(document.name)} • ${text(document.document_type)}`}
-                  subtitle={text(document.email)}
-                  right={() => (
-                    <View style={styles.row}>
-                      <IconButton
-                        icon="close"
-                        disabled={busy.has(key)}
-                        accessibilityLabel="Reject"
-                        onPress={() => void reject(key, () => service.documentReviewPath(document.id), { document: true })}
-                      />
-                      <IconButton
-                        icon="check"
-                        disabled={busy.has(key)}
-                        accessibilityLabel="Approve"
-                        onPress={() => void decide(key, () => service.documentReviewPath(document.id), { status: 'approved' })}
-                      />
-                    </View>
-                  )}
-                />
-              </Pressable>
-            </Card>
-          );
-        })}
-        <Text style={styles.heading} accessibilityRole="header">Seller & Vendor accounts</Text>
-        {lists.accounts.map((account, index) => {
-          const key = `account-${text(account.id)}`;
-          const active = account.is_active === true || account.is_active === 1;
-          return (
-            <Card key={`${key}-${index}`} style={styles.card}>
-              <Card.Title
-                title={`${text(account.name)} • ${text(account.role)}`}
-                subtitle={text(account.email)}
-                left={() => (
-                  <WorkflowAvatar profilePhotoUrl={text(account.profile_photo_url) || null} name={text(account.name)} radius={24} />
-                )}
-                right={() => (
-                  <Switch
-                    value={active}
-                    disabled={busy.has(key)}
-                    accessibilityLabel={`${text(account.name)} active`}
-                    onValueChange={(value) => void switchAccount(account, value)}
-                  />
-                )}
-              />
-            </Card>
-          );
-        })}
-      </ScrollView>
+        ListHeaderComponent={showNotice ? <Text style={styles.notice}>{NOTICE}</Text> : null}
+      />
     );
   }
 
@@ -362,8 +391,13 @@ function ReasonPage({ controller }: { controller: AdminTextController }) {
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 10 },
+  list: { padding: 16 },
+  rowGap: { height: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { padding: 12, backgroundColor: '#FFF3E0', borderRadius: 12 },
   heading: { fontSize: 17, fontWeight: '700', marginTop: 8 },

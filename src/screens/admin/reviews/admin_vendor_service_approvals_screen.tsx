@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { AdminReviewService, reviewFailureText, type ReviewRow } from '../../../services/admin_review_service';
 import { useNavigator } from '../../../ui/navigator';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { AppIcon } from '../../../ui/app_icon';
 import { field } from '../admin_record_views';
 import {
@@ -104,13 +105,20 @@ export function AdminVendorServiceApprovalsScreen({
       emptyText="No pending services."
     >
       {() => (
-        <ScrollView contentContainerStyle={styles.list}>
-          {offerings.rows.map((offering, index) => {
+        <FlatList
+          data={offerings.rows}
+          keyExtractor={(offering, index) => `offering-${text(offering.id)}-${index}`}
+          // The busy marks live outside the rows.
+          extraData={busy}
+          {...PAGED_LIST_WINDOW}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.list}
+          renderItem={({ item: offering }) => {
             const key = `offering-${text(offering.id)}`;
             const lines = offeringLines(offering);
             const imageUrl = text(offering.image_url);
             return (
-              <Card key={`${key}-${index}`} style={styles.card}>
+              <Card style={styles.card}>
                 <Card.Content style={styles.content}>
                   {imageUrl.startsWith('https://') ? <OfferingPicture uri={imageUrl} label={lines.title} /> : null}
                   <Text style={styles.title}>{lines.title}</Text>
@@ -138,8 +146,8 @@ export function AdminVendorServiceApprovalsScreen({
                 </Card.Content>
               </Card>
             );
-          })}
-        </ScrollView>
+          }}
+        />
       )}
     </ReviewListPage>
   );
@@ -194,8 +202,13 @@ function RejectPage({ controller }: { controller: AdminTextController }) {
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  rowGap: { height: 12 },
   card: { backgroundColor: '#FFFFFF' },
   content: { gap: 6 },
   title: { fontWeight: '700', fontSize: 16 },

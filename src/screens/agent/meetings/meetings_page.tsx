@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, Tooltip } from 'react-native-paper';
 
 import { UserRole } from '../../../models/app_enums';
@@ -22,6 +22,7 @@ import { LoadingView } from '../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { MeetingSummary } from '../../admin/kit/meeting_summary';
 import { AgentAssistedMeetingPickerScreen } from '../../dashboard/shared/meeting/agent_assisted_meeting_picker_screen';
 import { SharedCreateMeetingScreen } from '../../dashboard/shared/meeting/shared_create_meeting_screen';
@@ -373,47 +374,52 @@ export function MeetingsPage() {
       .map((meeting, index) => ({ meeting, row: rows[index] }))
       .filter(({ meeting }) => isMeetingUpcoming(meeting, now));
     body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
+      <FlatList
+        data={upcoming}
+        keyExtractor={({ meeting }, index) => `${meeting.meetingId}-${index}`}
+        renderItem={({ item: { meeting, row } }) => (
+          <MeetingCard
+            row={row}
+            showAccept={showsAccept(row)}
+            onAccept={() => void accept(meeting.meetingId)}
+            onReschedule={() => void requestMeetingChange(navigator, meeting.meetingId, 'reschedule', isShown)}
+            onCancel={() => void requestMeetingChange(navigator, meeting.meetingId, 'cancel', isShown)}
+            onDetails={() => void openDetails(meeting, row)}
+          />
+        )}
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        <MeetingsHeroCard />
-        {[0, 2, 4].map((start) => (
-          <View key={start} style={styles.counterRow}>
-            {COUNTERS.slice(start, start + 2).map(counterCard)}
+        ListHeaderComponent={
+          <View style={styles.listHeader}>
+            <MeetingsHeroCard />
+            {[0, 2, 4].map((start) => (
+              <View key={start} style={styles.counterRow}>
+                {COUNTERS.slice(start, start + 2).map(counterCard)}
+              </View>
+            ))}
+            <Button
+              mode="outlined"
+              icon="account-balance-wallet"
+              textColor={BUTTON_COLOR}
+              style={styles.finance}
+              onPress={() => void navigator.push(agentScreen('finance'))}
+              accessibilityLabel={`${counters.financeReady} meetings ready for finance revenue tracking`}
+            >
+              {`${counters.financeReady} meetings ready for finance revenue tracking`}
+            </Button>
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              Upcoming Meetings
+            </Text>
           </View>
-        ))}
-        <Button
-          mode="outlined"
-          icon="account-balance-wallet"
-          textColor={BUTTON_COLOR}
-          style={styles.finance}
-          onPress={() => void navigator.push(agentScreen('finance'))}
-          accessibilityLabel={`${counters.financeReady} meetings ready for finance revenue tracking`}
-        >
-          {`${counters.financeReady} meetings ready for finance revenue tracking`}
-        </Button>
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-          Upcoming Meetings
-        </Text>
-        {upcoming.length === 0 ? (
+        }
+        ListEmptyComponent={
           <View style={[meetingBox(), styles.noneCard]}>
             <Text style={styles.muted}>No upcoming meetings at this time.</Text>
           </View>
-        ) : (
-          upcoming.map(({ meeting, row }, index) => (
-            <MeetingCard
-              key={`${meeting.meetingId}-${index}`}
-              row={row}
-              showAccept={showsAccept(row)}
-              onAccept={() => void accept(meeting.meetingId)}
-              onReschedule={() => void requestMeetingChange(navigator, meeting.meetingId, 'reschedule', isShown)}
-              onCancel={() => void requestMeetingChange(navigator, meeting.meetingId, 'cancel', isShown)}
-              onDetails={() => void openDetails(meeting, row)}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+      />
     );
   }
 
@@ -565,8 +571,15 @@ function DetailLine({ label, value }: { label: string; value: string }) {
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 24 },
+  list: { padding: 16, paddingBottom: 24 },
+  listHeader: { gap: 12, marginBottom: 12 },
+  rowGap: { height: 12 },
   emptyCard: { padding: 20, gap: 12, alignItems: 'center' },
   center: { textAlign: 'center' },
   muted: { color: '#6C555C' },

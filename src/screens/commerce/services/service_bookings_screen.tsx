@@ -1,5 +1,5 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ServiceBookingModel } from '../../../models/user_commerce_models';
@@ -12,6 +12,7 @@ import { PageScaffold } from '../../../ui/page_scaffold';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW, usePagedList } from '../../../ui/use_paged_list';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
@@ -73,35 +74,19 @@ export function ServiceBookingsScreen({
 }) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [bookings, setBookings] = useState<ServiceBookingModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState<string | null>(null);
   // Held from the first tap, so a second tap opens no second dialog nor a second cancel.
   const cancelBusy = useRef(false);
 
-  const load = async () => {
-    setLoading(true);
-    setError(null);
-    await request();
-  };
-
-  // The page opens loading, so the first request sets nothing before its answer.
-  const request = async () => {
-    try {
-      const list = await service.bookings(bookingUid);
-      if (mounted.current) setBookings(list);
-    } catch (failure) {
-      if (mounted.current) setError(message(failure));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const loadOnOpen = useEffectEvent(() => void request());
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
+  // The server sends every booking in one answer.
+  const list = usePagedList<ServiceBookingModel>({
+    fetchPage: async () => ({ items: await service.bookings(bookingUid), lastPage: 1 }),
+    keyOf: (booking) => booking.bookingUid,
+    describeFailure: message,
+  });
+  const bookings = list.items;
+  const { error } = list;
+  const load = () => list.reload();
 
   const cancel = async (booking: ServiceBookingModel) => {
     if (cancelBusy.current) return;
@@ -132,40 +117,49 @@ export function ServiceBookingsScreen({
     <PageScaffold
       title="My Service Bookings"
       actions={
-        <WebRefreshAction onPress={() => void load()} />
+        <WebRefreshAction onPress={() => void list.refresh()} />
       }
     >
-      <ScrollView
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
-      >
-        {loading ? (
-          <ActivityIndicator style={styles.spinner} color={BUTTON_COLOR} />
-        ) : error !== null ? (
-          <View style={styles.state}>
-            <AppIcon name="cloud-off" size={40} color="#8A6B76" />
-            <Text style={styles.stateText}>{error}</Text>
-            <Button textColor={BUTTON_COLOR} onPress={() => void load()}>
-              Retry
-            </Button>
-          </View>
-        ) : bookings.length === 0 ? (
-          <View style={styles.state}>
-            <AppIcon name="receipt-long" size={40} color="#8A6B76" />
-            <Text style={styles.stateText}>No service bookings yet</Text>
-          </View>
-        ) : (
-          bookings.map((booking, index) => (
+      {list.loading && bookings.length === 0 ? (
+        <ActivityIndicator style={styles.spinner} color={BUTTON_COLOR} />
+      ) : (
+        <FlatList
+          data={bookings}
+          keyExtractor={(booking) => booking.bookingUid}
+          renderItem={({ item: booking }) => (
             <BookingCard
-              key={`${booking.bookingUid}-${index}`}
               booking={booking}
               busy={cancelling === booking.bookingUid}
               onCancel={bookingCancellable(booking) ? () => void cancel(booking) : undefined}
             />
-          ))
-        )}
-      </ScrollView>
+          )}
+          {...PAGED_LIST_WINDOW}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
+          // A failed reload keeps the bookings shown below its reason.
+          ListHeaderComponent={
+            error !== null ? (
+              <View style={styles.state}>
+                <AppIcon name="cloud-off" size={40} color="#8A6B76" />
+                <Text style={styles.stateText}>{error}</Text>
+                <Button textColor={BUTTON_COLOR} onPress={() => void load()}>
+                  Retry
+                </Button>
+              </View>
+            ) : null
+          }
+          ListEmptyComponent={
+            error !== null ? null : (
+              <View style={styles.state}>
+                <AppIcon name="receipt-long" size={40} color="#8A6B76" />
+                <Text style={styles.stateText}>No service bookings yet</Text>
+              </View>
+            )
+          }
+        />
+      )}
     </PageScaffold>
   );
 }
@@ -230,8 +224,13 @@ function BookingCard({
   );
 }
 
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  gap: { height: 12 },
   spinner: { marginVertical: 32 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   stateText: { textAlign: 'center', color: '#5C4A51' },

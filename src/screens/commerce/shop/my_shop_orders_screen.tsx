@@ -1,5 +1,5 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../../core/json';
@@ -13,6 +13,7 @@ import { LoadingView } from '../../../ui/screen_states';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { PAGED_LIST_WINDOW, usePagedList } from '../../../ui/use_paged_list';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { pickupAddressText, shopFailureText, wholeTaka } from './shop_product_card';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
@@ -55,24 +56,17 @@ function ItemLine({ order, item }: { order: ShopOrderModel; item: JsonMap }) {
 export function MyShopOrdersScreen() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [orders, setOrders] = useState<ShopOrderModel[]>([]);
-  const [loading, setLoading] = useState(true);
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
 
-  const load = async () => {
-    try {
-      const loaded = await UserCommerceService.instance.orders();
-      if (mounted.current) setOrders(loaded);
-    } catch {
-      // The list stays as it was.
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-  const loadOnOpen = useEffectEvent(() => void load());
-  useEffect(() => {
-    void Promise.resolve().then(() => loadOnOpen());
-  }, []);
+  // The server sends every order in one answer.
+  const list = usePagedList<ShopOrderModel>({
+    fetchPage: async () => ({ items: await UserCommerceService.instance.orders(), lastPage: 1 }),
+    keyOf: (order) => order.orderPublicId,
+    // A failed load keeps the list as it was.
+    describeFailure: () => '',
+  });
+  const orders = list.items;
+  const load = () => list.reload();
 
   const cancel = async (order: ShopOrderModel) => {
     const id = order.orderPublicId;
@@ -102,17 +96,19 @@ export function MyShopOrdersScreen() {
   };
 
   let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
+  if (list.loading && orders.length === 0) body = <LoadingView />;
   else
     body = (
-      <ScrollView
+      <FlatList
+        data={orders}
+        keyExtractor={(order) => order.orderPublicId}
+        {...PAGED_LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={orders.length === 0 ? styles.emptyHolder : styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
-      >
-        {orders.length === 0 ? <Text style={styles.empty}>No orders yet</Text> : null}
-        {orders.map((order, index) => (
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
+        ListEmptyComponent={<Text style={styles.empty}>No orders yet</Text>}
+        renderItem={({ item: order }) => (
           <List.Accordion
-            key={`${order.orderPublicId}-${index}`}
             title={order.orderPublicId}
             titleStyle={styles.bold}
             description={orderSubtitle(order)}
@@ -151,15 +147,15 @@ export function MyShopOrdersScreen() {
               </Button>
             ) : null}
           </List.Accordion>
-        ))}
-      </ScrollView>
+        )}
+      />
     );
 
   return (
     <PageScaffold
       title="My Shop Orders"
       actions={
-        <WebRefreshAction onPress={() => void load()} />
+        <WebRefreshAction onPress={() => void list.refresh()} />
       }
     >
       {body}
@@ -167,8 +163,13 @@ export function MyShopOrdersScreen() {
   );
 }
 
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
 const styles = StyleSheet.create({
-  content: { padding: 12, gap: 8 },
+  content: { padding: 12 },
+  gap: { height: 8 },
   emptyHolder: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: '#6B7280' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12 },

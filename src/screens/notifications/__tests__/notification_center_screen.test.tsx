@@ -241,6 +241,43 @@ describe('NotificationCenterScreen', () => {
     expect(pages()).toEqual([1, 2]);
   });
 
+  it('a failed later page keeps the rows and offers Retry at the end, which asks it again', async () => {
+    let page2Fails = true;
+    const { server } = await openCentre((s) => {
+      s.onGet('/notifications').reply((config) =>
+        config.params?.page === 2
+          ? page2Fails
+            ? [500, {}]
+            : [200, page([item(3)], 2, 2)]
+          : [200, page([item(1), item(2)], 1, 2)],
+      );
+      s.onGet('/notifications/unread-count').reply(200, { success: true, unread_count: 3 });
+    });
+    const nearEnd = () =>
+      fireEvent.scroll(screen.getByTestId('notification-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 1200 },
+          contentSize: { width: 400, height: 2000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    const pages = () => server.history.get.filter((r) => r.url === '/notifications').map((r) => r.params?.page);
+    nearEnd();
+    await settle();
+    expect(pages()).toEqual([1, 2]);
+    expect(screen.getByText('Title 2')).toBeTruthy();
+    // Scrolling on waits for Retry.
+    nearEnd();
+    await settle();
+    expect(pages()).toEqual([1, 2]);
+    page2Fails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(pages()).toEqual([1, 2, 2]);
+    expect(screen.getByText('Title 3')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('"Mark all as read" is disabled while a pull-to-refresh runs', async () => {
     let hold: (() => void) | null = null;
     await openCentre((s) => {

@@ -10,18 +10,35 @@ import { SellerDashboardScreen, fallbackProfilePhoto, sellerBadgeText, sellerVer
 import { MediaUploadData } from '../../../services/media_service';
 
 // The product and order tabs stand in as plain texts that show what the dashboard hands them.
+// The list tabs scroll the page themselves, so each draws the page's heading it is given.
 jest.mock('../seller_products_tab', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    SellerProductsTab: ({ productFilter, products }: { productFilter: string | null; products: unknown[] }) => (
-      <Text>{`products tab: ${products.length}, filter ${String(productFilter)}`}</Text>
+    SellerProductsTab: ({
+      productFilter,
+      products,
+      header,
+    }: {
+      productFilter: string | null;
+      products: unknown[];
+      header?: React.ReactNode;
+    }) => (
+      <>
+        {header}
+        <Text>{`products tab: ${products.length}, filter ${String(productFilter)}`}</Text>
+      </>
     ),
   };
 });
 jest.mock('../seller_orders_tab', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    SellerOrdersTab: ({ orderFilter }: { orderFilter: string | null }) => <Text>{`orders tab, filter ${String(orderFilter)}`}</Text>,
+    SellerOrdersTab: ({ orderFilter, header }: { orderFilter: string | null; header?: React.ReactNode }) => (
+      <>
+        {header}
+        <Text>{`orders tab, filter ${String(orderFilter)}`}</Text>
+      </>
+    ),
   };
 });
 jest.mock('../seller_order_card', () => {

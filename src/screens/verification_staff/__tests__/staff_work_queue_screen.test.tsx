@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { JsonMap } from '../../../core/json';
 import { fakeServer } from '../../../test_support/api';
 import { renderScreen } from '../../../test_support/render';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { snackBars } from '../../../ui/snack_bar';
 import { StaffWorkQueueScreen, canOpenJob, jobCardLines } from '../staff_work_queue_screen';
@@ -197,6 +198,24 @@ describe('loading', () => {
     expect(await screen.findByText('2 / 2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     expect(queryOf(queueUrls()[1]).page).toBe('2');
+  });
+});
+
+describe('a long page', () => {
+  it('mounts a window of its cards, and a pull holds its spinner until page 1 has come', async () => {
+    const held = deferred();
+    const items = Array.from({ length: 30 }, (_, n) => job(n + 1));
+    openQueue([{ items, stages: { review: 30 }, total: 30 }, () => held.promise]);
+    await screen.findByText('Applicant 1');
+    expect(screen.queryByText('Applicant 30')).toBeNull();
+    expect(screen.getAllByText(/^Applicant \d+$/).length).toBeLessThanOrEqual(PAGED_LIST_WINDOW.initialNumToRender);
+
+    const pull = () => screen.getByTestId('work-queue-list').props.refreshControl.props;
+    act(() => pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    await act(async () => held.resolve(ok({ items: [job(7)], stages: { review: 1 }, total: 1 })));
+    await waitFor(() => expect(pull().refreshing).toBe(false));
+    expect(screen.getByText('1 assigned job')).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import type { JsonMap } from '../../../core/json';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { fakeServer } from '../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
@@ -161,6 +162,38 @@ describe('VerificationStaffKycQueueScreen: loading', () => {
     fireEvent.press(await screen.findByText('Close review 3'));
     await waitFor(() => expect(screen.getByText('2 applications loaded')).toBeTruthy());
     expect(queries(server).map((q) => q.page)).toEqual([1, 2, 1]);
+  });
+});
+
+describe('VerificationStaffKycQueueScreen: a long queue', () => {
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, n) => from + n);
+  const cards = () => screen.queryAllByTestId(/^kyc-queue-card-/);
+
+  it('mounts only a window of a 30-card page at first', async () => {
+    const { server } = fakeServer();
+    server.onGet('/admin/kyc').reply(200, page(ids(1, 30), 1, 2));
+    await open(server);
+    expect(await screen.findByText('30 applications loaded')).toBeTruthy();
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThanOrEqual(PAGED_LIST_WINDOW.initialNumToRender);
+    expect(screen.getByRole('button', { name: 'Load More' })).toBeTruthy();
+  });
+
+  it('a failed later page keeps the cards and offers Retry, which asks that page again', async () => {
+    const { server } = fakeServer();
+    server.onGet('/admin/kyc', { params: { page: 1, per_page: 30, sort: 'latest' } }).reply(200, page([1, 2], 1, 2));
+    server.onGet('/admin/kyc', { params: { page: 2, per_page: 30, sort: 'latest' } }).replyOnce(503, { message: 'Queue unavailable' });
+    server.onGet('/admin/kyc', { params: { page: 2, per_page: 30, sort: 'latest' } }).replyOnce(200, page([3], 2, 2));
+    await open(server);
+    await screen.findByText('2 applications loaded');
+    fireEvent.press(screen.getByRole('button', { name: 'Load More' }));
+    expect(await screen.findByText('Queue unavailable')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Load More' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('3 applications loaded')).toBeTruthy();
+    expect(screen.queryByText('Queue unavailable')).toBeNull();
+    expect(queries(server).map((q) => q.page)).toEqual([1, 2, 2]);
   });
 });
 

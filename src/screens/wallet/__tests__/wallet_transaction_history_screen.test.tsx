@@ -5,6 +5,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { fakeServer } from '../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { WalletTransactionHistoryScreen } from '../wallet_transaction_history_screen';
 
 silenceRefusalPrompt();
@@ -37,14 +38,9 @@ function heldLedger() {
   return { server, held };
 }
 
+/** What the list does when a scroll nears its end. */
 function scrollToEnd() {
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
-    nativeEvent: {
-      contentOffset: { y: 900 },
-      contentSize: { height: 1500 },
-      layoutMeasurement: { height: 500 },
-    },
-  });
+  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
 }
 
 describe('WalletTransactionHistoryScreen', () => {
@@ -143,11 +139,12 @@ describe('WalletTransactionHistoryScreen', () => {
     expect(screen.queryByText('Stale page')).toBeNull();
   });
 
-  it('keeps the rows on a failed next page, and shows a first failure with "Try Again"', async () => {
+  it('keeps the rows on a failed next page with Retry at the end, and shows a first failure with "Try Again"', async () => {
     const { server } = fakeServer();
     server.onGet('/wallet/transactions').replyOnce(200, { success: false });
     server.onGet('/wallet/transactions').replyOnce(200, page([entry(1)], 1, 2));
     server.onGet('/wallet/transactions').replyOnce(500, {});
+    server.onGet('/wallet/transactions').replyOnce(200, page([entry(2)], 2, 2));
     renderScreen(<WalletTransactionHistoryScreen />);
     expect(await screen.findByText('Unable to load wallet transactions.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
@@ -157,6 +154,33 @@ describe('WalletTransactionHistoryScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading more')).toBeNull());
     expect(screen.getByText('Entry 1')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    // Scrolling on does not ask the failed page again; Retry does.
+    scrollToEnd();
+    expect(server.history.get).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Entry 2')).toBeTruthy();
+    expect(server.history.get[3].params).toEqual({ page: 2, limit: 20 });
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('mounts only a window of a long ledger, and a pull holds its spinner until the load ends', async () => {
+    const { held } = heldLedger();
+    renderScreen(<WalletTransactionHistoryScreen />);
+    await waitFor(() => expect(held).toHaveLength(1));
+    const rows = Array.from({ length: 20 }, (_, n) => entry(n + 1));
+    await act(async () => held[0].answer([200, page(rows, 1, 5)]));
+    await screen.findByText('Entry 1');
+    expect(screen.queryByText('Entry 20')).toBeNull();
+    expect(screen.getAllByText(/^Entry \d+$/).length).toBeLessThanOrEqual(PAGED_LIST_WINDOW.initialNumToRender);
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    // The rows stay under the spinner.
+    expect(screen.getByText('Entry 1')).toBeTruthy();
+    await act(async () => held[1].answer([200, page([entry(7, { description: 'Fresh' })], 1, 1)]));
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('says when there is nothing', async () => {

@@ -18,6 +18,7 @@ import { useLatestRequest } from '../../../../ui/latest_request';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, PAGE_BACKGROUND, SEED_COLOR } from '../../../../ui/theme';
+import { PAGED_LIST_WINDOW } from '../../../../ui/use_paged_list';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { GradientBox } from '../../../../widgets/gradient_box';
@@ -245,6 +246,7 @@ export function ChatScreen() {
     body = (
       <FlatList
         data={shown}
+        {...PAGED_LIST_WINDOW}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <LiveChatTile conversation={item} onPress={() => void openConversation(item)} />}
         contentContainerStyle={[styles.list, shown.length === 0 && styles.fill]}
