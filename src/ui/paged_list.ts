@@ -324,7 +324,7 @@ export class PagedList<T> extends ChangeNotifier implements JointLoad {
 
   private _redraw(): void {
     const keyOf = this._source.keyOf;
-    const through = this._contiguous();
+    const through = Math.min(this._contiguous(), this._lastPage);
     const rows = mergeByKey(
       this._pages.slice(1, through + 1).flatMap((page) => page ?? []),
       keyOf,
@@ -386,6 +386,9 @@ export class PagedList<T> extends ChangeNotifier implements JointLoad {
     this._asking.delete(page);
     if (answer !== undefined) {
       this._pages[page] = answer.items;
+      // The list can shrink while it is read: a later page that counts fewer pages ends it there.
+      const reported = Math.max(page, Math.trunc(answer.lastPage) || page);
+      if (reported < this._lastPage) this._lastPage = reported;
       this._redraw();
     } else {
       this.notifyListeners();

@@ -234,6 +234,22 @@ describe('usePagedList', () => {
     expect(result.current.hasMore).toBe(true);
   });
 
+  it.each<PagedMode>(['scroll', 'sequential'])(
+    'ends the list where a later page says it now ends (%s)',
+    async (mode) => {
+      const server = pagedServer(5);
+      const { result } = renderList(server, mode);
+      await server.answerPage(1, 1);
+      if (mode === 'scroll') act(() => result.current.loadMore());
+      await server.answerPage(2, 1, { lastPage: 2 });
+      expect(result.current.hasMore).toBe(false);
+      if (mode === 'scroll') act(() => result.current.loadMore());
+      expect(server.asked()).toEqual([1, 2]);
+      expect(names(result.current)).toEqual(['p1-0', 'p2-0']);
+      expect(result.current.busy).toBe(false);
+    },
+  );
+
   it('keeps its rows when the first page of a reload fails', async () => {
     const server = pagedServer(1);
     const { result } = renderList(server, 'scroll');
