@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
-import { meAnswer, user } from './fixtures.mjs';
+import { adminHubRoutes, emailMarketingAnswer, user } from './fixtures.mjs';
 import { appHarness, FakeApi } from './harness.mjs';
 import { jpegSize, largePhoto } from './large_photo.mjs';
 
@@ -20,11 +20,7 @@ const admin = user({
 });
 
 function adminApi(roles = []) {
-  return new FakeApi()
-    .on('GET', '/me', meAnswer(admin))
-    .on('GET', '/admin/workspace/overview', { success: true, data: { roles, pending: {} } })
-    .on('GET', '/notifications/unread-count', { success: true, data: { unread_count: 0 } })
-    .on('GET', '/admin/campaigns', { success: true, data: { data: [] } });
+  return adminHubRoutes(new FakeApi(), admin, roles);
 }
 
 const snack = (page, text) =>
@@ -72,14 +68,7 @@ function noisePng(width, height) {
 function marketingApi() {
   const saved = { body: null };
   const api = adminApi()
-    .on('GET', '/admin/email-marketing', {
-      success: true,
-      data: {
-        settings: { enabled: true, from_address: 'offers@kinmel.test', per_day: 80 },
-        lists: [{ list_name: 'Newsletter' }],
-        campaigns: { data: [], last_page: 1 },
-      },
-    })
+    .on('GET', '/admin/email-marketing', emailMarketingAnswer())
     .on('POST', '/admin/email-marketing/campaigns', ({ body }) => {
       saved.body = body;
       return { success: true, data: { campaign: { id: 41 } } };

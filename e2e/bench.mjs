@@ -9,6 +9,7 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { imageOptimiserFigure, printImageOptimiserFigure } from './bench_image_optimiser.mjs';
+import { benchContext, median, ms } from './bench_kit.mjs';
 import { measureLists, reportLists } from './bench_lists.mjs';
 import { loginAnswer, memberHomeRoutes, user } from './fixtures.mjs';
 import {
@@ -17,7 +18,6 @@ import {
   FakeApi,
   launchBrowser,
   startStaticServer,
-  TIME_ZONE,
 } from './harness.mjs';
 import {
   coldLogin,
@@ -127,28 +127,8 @@ function recordRequests(page, serverUrl) {
  * saved token from navigation start.
  */
 async function memberHome(browser, serverUrl, { savedToken, preflights = false }) {
-  const context = await browser.newContext({
-    timezoneId: TIME_ZONE,
-    locale: 'en-US',
-    viewport: { width: 412, height: 860 },
-  });
+  const context = await benchContext(browser, { savedToken, recordClicks: true });
   try {
-    await context.addInitScript(() => {
-      window.addEventListener(
-        'click',
-        (event) => {
-          window.__benchClickAt = performance.timeOrigin + event.timeStamp;
-        },
-        true,
-      );
-    });
-    if (savedToken) {
-      // Where the web build's secure storage keeps the token (src/platform/secure_storage.web.ts).
-      await context.addInitScript(
-        (token) => window.sessionStorage.setItem('kinmel_access_token', token),
-        savedToken,
-      );
-    }
     const page = await context.newPage();
     const api = memberApi(preflights);
     await api.install(page);
@@ -184,8 +164,6 @@ async function memberHome(browser, serverUrl, { savedToken, preflights = false }
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(0)} ms`;
 const targets = [];
 function target(ok, text) {
   targets.push(`${ok ? 'ok  ' : 'over'}  ${text}`);

@@ -1,8 +1,9 @@
 // Benchmark figure: a camera-sized photo added as a body image in the marketing e-mail editor,
 // from the picked file to the compressed result attached, and the longest main-thread task in
 // between (the browser's long tasks: 50 ms and over).
-import { meAnswer, user } from './fixtures.mjs';
-import { API_BASE, FakeApi, TIME_ZONE } from './harness.mjs';
+import { benchContext, median, ms } from './bench_kit.mjs';
+import { adminHubRoutes, emailMarketingAnswer, user } from './fixtures.mjs';
+import { API_BASE, FakeApi } from './harness.mjs';
 import { largePhoto } from './large_photo.mjs';
 
 const RUNS = 3;
@@ -16,30 +17,17 @@ export const BEFORE = { totalMs: 1780, longestTaskMs: 1780 };
 
 function editorApi() {
   const admin = user({ id: 1, role: 'admin', name: 'Admin', full_name: 'Site Admin', kinmel_id: null });
-  return new FakeApi(API_BASE)
-    .on('GET', '/me', meAnswer(admin))
-    .on('GET', '/admin/workspace/overview', { success: true, data: { roles: [], pending: {} } })
-    .on('GET', '/notifications/unread-count', { success: true, data: { unread_count: 0 } })
-    .on('GET', '/admin/campaigns', { success: true, data: { data: [] } })
-    .on('GET', '/admin/email-marketing', {
-      success: true,
-      data: {
-        settings: { enabled: true, from_address: 'offers@kinmel.test', per_day: 80 },
-        lists: [{ list_name: 'Newsletter' }],
-        campaigns: { data: [], last_page: 1 },
-      },
-    });
+  return adminHubRoutes(new FakeApi(API_BASE), admin).on(
+    'GET',
+    '/admin/email-marketing',
+    emailMarketingAnswer(),
+  );
 }
 
 async function oneRun(browser, serverUrl, photo) {
-  const context = await browser.newContext({
-    timezoneId: TIME_ZONE,
-    locale: 'en-US',
-    viewport: { width: 412, height: 860 },
-  });
+  const context = await benchContext(browser, { savedToken: 'adm-1' });
   try {
     await context.addInitScript(() => {
-      window.sessionStorage.setItem('kinmel_access_token', 'adm-1');
       window.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
@@ -96,18 +84,16 @@ export async function imageOptimiserFigure(browser, serverUrl) {
   const photo = await largePhoto(browser, PHOTO);
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(browser, serverUrl, photo));
-  const totals = runs.map((run) => run.totalMs).sort((a, b) => a - b);
   return {
     bytes: photo.length,
     runs,
-    totalMs: totals[Math.floor(totals.length / 2)],
+    totalMs: median(runs.map((run) => run.totalMs)),
     longestTaskMs: Math.max(...runs.map((run) => run.longestTaskMs)),
   };
 }
 
 /** Prints the figure and returns its two targets as [ok, text] pairs. */
 export function printImageOptimiserFigure(figure) {
-  const ms = (value) => `${value.toFixed(0)} ms`;
   const longest = (value) => (value > 0 ? ms(value) : 'none of 50 ms or more');
   console.log(
     `\nE-mail image optimiser, a ${PHOTO.width} × ${PHOTO.height} photo (${(figure.bytes / 1_048_576).toFixed(1)} MB) from pick to attached (${RUNS} runs)`,

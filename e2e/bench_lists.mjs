@@ -1,7 +1,8 @@
 // The bench's list figures: the interests screen and the Matches tab of a member with a long
 // history against one page of it, every API answer LIST_DELAY_MS away, side by side; and the
 // cards mounted at the first draw of the long interests list. Used by bench.mjs.
-import { API_BASE, FakeApi, TIME_ZONE } from './harness.mjs';
+import { BENCH_VIEWPORT, benchContext, median, ms } from './bench_kit.mjs';
+import { API_BASE, FakeApi } from './harness.mjs';
 import { memberHomeRoutes, user } from './fixtures.mjs';
 import { waitForVisible } from './login_scripts.mjs';
 
@@ -13,7 +14,6 @@ const SHORT = 20;
 const TARGET_LIST_RATIO = 1.5;
 /** "About two screens' worth" of cards at the first draw. */
 const TARGET_SCREENS_MOUNTED = 2.5;
-const VIEWPORT = { width: 412, height: 860 };
 
 const nadia = user();
 
@@ -58,17 +58,7 @@ function listApi({ received, sent }) {
 
 /** The member home from a saved token, drawn and quiet. */
 async function openHome(browser, serverUrl, api) {
-  const context = await browser.newContext({ timezoneId: TIME_ZONE, locale: 'en-US', viewport: VIEWPORT });
-  await context.addInitScript(() => {
-    window.addEventListener(
-      'click',
-      (event) => {
-        window.__benchClickAt = performance.timeOrigin + event.timeStamp;
-      },
-      true,
-    );
-    window.sessionStorage.setItem('kinmel_access_token', 'tok-7');
-  });
+  const context = await benchContext(browser, { savedToken: 'tok-7', recordClicks: true });
   const page = await context.newPage();
   await api.install(page);
   await page.goto(serverUrl);
@@ -147,8 +137,6 @@ export async function measureLists(browser, serverUrl) {
   return runs;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 function pair(title, figures, target, targetText) {
   const long = median(figures.long.map((run) => run.ms));
   const short = median(figures.short.map((run) => run.ms));
@@ -159,7 +147,7 @@ function pair(title, figures, target, targetText) {
     [`${SHORT} (1 page)`, 'short', short],
   ]) {
     const all = figures[size].map((run) => run.ms.toFixed(0)).join(', ');
-    console.log(`  ${label.padEnd(16)} median ${`${value.toFixed(0)} ms`.padStart(8)}   runs: ${all}`);
+    console.log(`  ${label.padEnd(16)} median ${ms(value).padStart(8)}   runs: ${all}`);
   }
   console.log(`  ratio  ${ratio.toFixed(2)}×`);
   target(ratio <= TARGET_LIST_RATIO, `${targetText} ${ratio.toFixed(2)}× with ${LONG} against ${SHORT} (target ≤ ${TARGET_LIST_RATIO}×)`);
@@ -176,9 +164,9 @@ export function reportLists(runs, target) {
   );
   const long = runs.interests.long;
   const mounted = median(long.map((run) => run.mounted));
-  const screens = (mounted * median(long.map((run) => run.rowHeight))) / VIEWPORT.height;
+  const screens = (mounted * median(long.map((run) => run.rowHeight))) / BENCH_VIEWPORT.height;
   console.log(
-    `  cards mounted at the first draw of the long list: ${mounted} of ${LONG} (≈ ${screens.toFixed(1)} screens of ${VIEWPORT.height} px)`,
+    `  cards mounted at the first draw of the long list: ${mounted} of ${LONG} (≈ ${screens.toFixed(1)} screens of ${BENCH_VIEWPORT.height} px)`,
   );
   target(
     screens <= TARGET_SCREENS_MOUNTED,

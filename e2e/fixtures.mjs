@@ -93,6 +93,27 @@ export function memberHomeRoutes(api, account = user()) {
     });
 }
 
+/** An admin's workspace hub with nothing waiting: the account, the given roles, no campaigns. */
+export function adminHubRoutes(api, account, roles = []) {
+  return api
+    .on('GET', '/me', meAnswer(account))
+    .on('GET', '/admin/workspace/overview', { success: true, data: { roles, pending: {} } })
+    .on('GET', '/notifications/unread-count', { success: true, data: { unread_count: 0 } })
+    .on('GET', '/admin/campaigns', { success: true, data: { data: [] } });
+}
+
+/** The e-mail marketing page: sending on, one list ("Newsletter"), no campaigns yet. */
+export function emailMarketingAnswer() {
+  return {
+    success: true,
+    data: {
+      settings: { enabled: true, from_address: 'offers@kinmel.test', per_day: 80 },
+      lists: [{ list_name: 'Newsletter' }],
+      campaigns: { data: [], last_page: 1 },
+    },
+  };
+}
+
 /** A small solid PNG, made here so that no binary file lives in the repository. */
 export function tinyPng(width = 4, height = 4) {
   const chunk = (type, data) => {

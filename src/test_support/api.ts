@@ -35,3 +35,13 @@ export function connectionFailure(config: AxiosRequestConfig): Promise<never> {
 export function connectTimeout(config: AxiosRequestConfig): Promise<never> {
   return Promise.reject(new AxiosError('No answer within 20 s', 'ETIMEDOUT', config as InternalAxiosRequestConfig));
 }
+
+/** How a table of failures answers: a status with its body, or a reply that fails in transit. */
+export type TableReply =
+  | readonly [status: number, body?: unknown]
+  | ((config: AxiosRequestConfig) => Promise<never>);
+
+export function replyWith(route: ReturnType<MockAdapter['onGet']>, reply: TableReply): void {
+  if (typeof reply === 'function') route.reply(reply);
+  else route.reply(reply[0], reply[1]);
+}

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   View,
   type ImageLoadEvent,
+  type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -55,27 +56,39 @@ export function ZoomableImage(props: ZoomableImageProps) {
   return Viewer !== null ? <Viewer {...props} /> : <StillImage {...props} />;
 }
 
-/** The image fitted inside its frame, as the viewer shows it before any zoom. */
-export function StillImage({
+/** The frame the image is clipped to: the given one, or all of the parent's room. */
+export function zoomFrameStyle(style: StyleProp<ViewStyle> | undefined): StyleProp<ViewStyle> {
+  return [styles.clip, style ?? styles.fill];
+}
+
+/** The image itself, drawn whole inside the box `style` gives it. */
+export function ZoomSubject({
   uri,
   accessibilityLabel,
   testID,
   style,
   onLoad,
   onError,
-}: ZoomableImageProps) {
+}: Omit<ZoomableImageProps, 'style'> & { style: StyleProp<ImageStyle> }) {
   return (
-    <View style={[styles.clip, style ?? styles.fill]}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="contain"
-        onLoad={onLoad}
-        onError={onError}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityIgnoresInvertColors
-        testID={testID}
-      />
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode="contain"
+      onLoad={onLoad}
+      onError={onError}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+}
+
+/** The image fitted inside its frame, as the viewer shows it before any zoom. */
+export function StillImage({ style, ...image }: ZoomableImageProps) {
+  return (
+    <View style={zoomFrameStyle(style)}>
+      <ZoomSubject {...image} style={StyleSheet.absoluteFill} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { useMountedRef } from '../ui/use_mounted_ref';
-import { StillImage, type ZoomableImageProps } from './zoomable_image';
+import { StillImage, ZoomSubject, zoomFrameStyle, type ZoomableImageProps } from './zoomable_image';
 import {
   doubleTapTransform,
   fittedSize,
@@ -38,7 +38,7 @@ export function loadedImageSize(event: ImageLoadEvent): Size | null {
  * fitted size, so the component's bounds are the image's own edges, not the frame's.
  */
 export function ZoomableImageView(props: ZoomableImageProps) {
-  const { uri, accessibilityLabel, testID, style, onLoad, onError } = props;
+  const { uri, testID, style, onLoad } = props;
   const frameRef = useRef<View>(null);
   const zoom = useRef<ResumableZoomRefType>(null);
   const mounted = useMountedRef();
@@ -114,7 +114,7 @@ export function ZoomableImageView(props: ZoomableImageProps) {
   return (
     <View
       ref={frameRef}
-      style={[styles.clip, style ?? styles.fill]}
+      style={zoomFrameStyle(style)}
       onLayout={measure}
       testID={testID === undefined ? undefined : `${testID}-frame`}
     >
@@ -133,16 +133,7 @@ export function ZoomableImageView(props: ZoomableImageProps) {
                 tapsEnabled={false}
                 longPressDuration={NO_LONG_PRESS_MS}
               >
-                <Image
-                  source={{ uri }}
-                  style={image}
-                  resizeMode="contain"
-                  onLoad={loaded}
-                  onError={onError}
-                  accessibilityLabel={accessibilityLabel}
-                  accessibilityIgnoresInvertColors
-                  testID={testID}
-                />
+                <ZoomSubject {...props} style={image} onLoad={loaded} />
               </ResumableZoom>
             </View>
           </GestureDetector>
@@ -156,6 +147,5 @@ export function ZoomableImageView(props: ZoomableImageProps) {
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

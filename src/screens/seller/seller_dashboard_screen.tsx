@@ -7,9 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type RefreshControlProps,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +27,10 @@ import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
 import { SellerConfigTab } from './seller_config_tab';
+import type { SellerPageTabProps } from './seller_filtered_list';
 import { SellerFinanceTab, type SellerFinancePeriod } from './seller_finance_tab';
+import type { SellerOrdersTabProps } from './seller_orders_tab';
+import type { SellerProductsTabProps } from './seller_products_tab';
 import {
   businessFinancePage,
   sellerDocumentsPage,
@@ -53,31 +53,13 @@ import {
   sellerText,
 } from './seller_views';
 
-type RecordList = Record<string, unknown>[];
+const SellerProductsTab = lazyScreen<SellerProductsTabProps>(() =>
+  import('./seller_products_tab').then((m) => m.SellerProductsTab),
+);
 
-const SellerProductsTab = lazyScreen<{
-  products: RecordList;
-  categories: RecordList;
-  productFilter: string | null;
-  onProductFilter: (filter: string | null) => void;
-  refresh: () => Promise<void>;
-  isShown?: () => boolean;
-  header?: React.ReactNode;
-  refreshControl?: React.ReactElement<RefreshControlProps>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}>(() => import('./seller_products_tab').then((m) => m.SellerProductsTab));
-
-const SellerOrdersTab = lazyScreen<{
-  orders: RecordList;
-  overview: Record<string, unknown>;
-  orderFilter: string | null;
-  onOrderFilter: (filter: string | null) => void;
-  refresh: () => Promise<void>;
-  isShown?: () => boolean;
-  header?: React.ReactNode;
-  refreshControl?: React.ReactElement<RefreshControlProps>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}>(() => import('./seller_orders_tab').then((m) => m.SellerOrdersTab));
+const SellerOrdersTab = lazyScreen<SellerOrdersTabProps>(() =>
+  import('./seller_orders_tab').then((m) => m.SellerOrdersTab),
+);
 
 const SellerOrderCard = lazyScreen<{
   item: Record<string, unknown>;
@@ -384,7 +366,13 @@ export function SellerDashboardScreen({
         {error !== null ? <Text style={styles.error}>{error}</Text> : null}
       </>
     );
-    const refreshControl = <RefreshControl refreshing={loading} onRefresh={() => void refresh()} />;
+    const pageTab: SellerPageTabProps = {
+      refresh,
+      isShown,
+      header: pageHeading,
+      refreshControl: <RefreshControl refreshing={loading} onRefresh={() => void refresh()} />,
+      contentContainerStyle: styles.content,
+    };
     body =
       tab === SELLER_TAB_PRODUCTS ? (
         <SellerProductsTab
@@ -392,11 +380,7 @@ export function SellerDashboardScreen({
           categories={records.categories}
           productFilter={productFilter}
           onProductFilter={setProductFilter}
-          refresh={refresh}
-          isShown={isShown}
-          header={pageHeading}
-          refreshControl={refreshControl}
-          contentContainerStyle={styles.content}
+          {...pageTab}
         />
       ) : tab === SELLER_TAB_ORDERS ? (
         <SellerOrdersTab
@@ -404,14 +388,10 @@ export function SellerDashboardScreen({
           overview={records.overview}
           orderFilter={orderFilter}
           onOrderFilter={setOrderFilter}
-          refresh={refresh}
-          isShown={isShown}
-          header={pageHeading}
-          refreshControl={refreshControl}
-          contentContainerStyle={styles.content}
+          {...pageTab}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        <ScrollView contentContainerStyle={styles.content} refreshControl={pageTab.refreshControl}>
           {pageHeading}
           {content}
         </ScrollView>

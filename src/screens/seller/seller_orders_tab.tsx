@@ -1,20 +1,12 @@
-import React, { type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
+import { SellerFilteredList, type SellerPageTabProps } from './seller_filtered_list';
 import { SellerOrderCard } from './seller_order_card';
 import { inOrderGroup, matchesOrderFilter } from './seller_order_status';
 import {
@@ -22,10 +14,7 @@ import {
   SELLER_GREY,
   SELLER_INK,
   SELLER_PALE,
-  SellerBanner,
   SellerCard,
-  SellerFilteredListEmpty,
-  SellerFilteredListHeading,
   SellerHeading,
   sellerText,
 } from './seller_views';
@@ -53,18 +42,11 @@ export const ORDER_COUNTERS: readonly OrderCounter[] = [
   { label: 'Returned', key: 'returned_orders', group: 'returned', icon: 'assignment-return' },
 ];
 
-export interface SellerOrdersTabProps {
+export interface SellerOrdersTabProps extends SellerPageTabProps {
   orders: readonly JsonMap[];
   overview: JsonMap;
   orderFilter: string | null;
   onOrderFilter: (filter: string | null) => void;
-  /** The dashboard's full reload. */
-  refresh: () => Promise<void>;
-  isShown?: () => boolean;
-  /** The page's own heading, above the tab: the list is the page's scroller. */
-  header?: ReactNode;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 function CounterTile({
@@ -127,17 +109,16 @@ export function SellerOrdersTab({
     rows.push(ORDER_COUNTERS.slice(index, index + 2));
   const visible = orders.filter((item) => matchesOrderFilter(item, orderFilter));
   return (
-    <FlatList
-      data={visible}
-      keyExtractor={(item, index) => `${sellerText(item, 'id')}-${index}`}
-      renderItem={({ item }) => <SellerOrderCard item={item} refresh={refresh} isShown={isShown} />}
-      {...PAGED_LIST_WINDOW}
-      contentContainerStyle={contentContainerStyle}
+    <SellerFilteredList
+      all={orders}
+      visible={visible}
+      renderItem={(item) => <SellerOrderCard item={item} refresh={refresh} isShown={isShown} />}
+      header={header}
       refreshControl={refreshControl}
-      ListHeaderComponent={
+      contentContainerStyle={contentContainerStyle}
+      banner="Manage the order items assigned to your shop."
+      intro={
         <>
-          {header}
-          <SellerBanner text="Manage the order items assigned to your shop." />
           <SellerHeading title="Order Summary" />
           {rows.map((pair) => (
             <View key={pair[0].key} style={styles.pair}>
@@ -152,24 +133,17 @@ export function SellerOrdersTab({
             </View>
           ))}
           <Text style={styles.note}>*Delivered includes delivered and completed item statuses.</Text>
-          <SellerFilteredListHeading
-            title="Order List"
-            filtered={orderFilter !== null}
-            onViewAll={() => onOrderFilter(null)}
-          />
         </>
       }
-      ListEmptyComponent={
-        <SellerFilteredListEmpty
-          allCount={orders.length}
-          empty={{
-            icon: 'receipt-long',
-            title: 'No orders yet',
-            message: 'New customer orders will appear here.',
-          }}
-          noMatch={{ title: 'No matching orders', message: 'Choose View All to see every order.' }}
-        />
-      }
+      title="Order List"
+      filtered={orderFilter !== null}
+      onViewAll={() => onOrderFilter(null)}
+      empty={{
+        icon: 'receipt-long',
+        title: 'No orders yet',
+        message: 'New customer orders will appear here.',
+      }}
+      noMatch={{ title: 'No matching orders', message: 'Choose View All to see every order.' }}
     />
   );
 }

@@ -1,14 +1,5 @@
-import React, { useState, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
@@ -19,20 +10,17 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import type {
   BusinessItemAnswer,
   BusinessItemRow,
 } from '../../widgets/business_item_details_screen';
+import { SellerFilteredList, type SellerPageTabProps } from './seller_filtered_list';
 import {
   SELLER_BRAND,
   SELLER_GREY,
   SELLER_INK,
   SELLER_PALE,
-  SellerBanner,
   SellerCard,
-  SellerFilteredListEmpty,
-  SellerFilteredListHeading,
   sellerText,
   sentenceLabel,
 } from './seller_views';
@@ -46,19 +34,11 @@ const ProductEditor = lazyScreen(() =>
 
 export const NO_CATEGORIES = 'No active shop categories. Ask an admin to add one.';
 
-export interface SellerProductsTabProps {
+export interface SellerProductsTabProps extends SellerPageTabProps {
   products: readonly JsonMap[];
   categories: readonly JsonMap[];
   productFilter: string | null;
   onProductFilter: (filter: string | null) => void;
-  /** The dashboard's full reload. */
-  refresh: () => Promise<void>;
-  /** Whether the dashboard is still shown (defaults to this tab being mounted). */
-  isShown?: () => boolean;
-  /** The page's own heading, above the tab: the list is the page's scroller. */
-  header?: ReactNode;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 /** The home counters' product filters: "active" is approved and on sale, others the review state. */
@@ -192,54 +172,44 @@ export function SellerProductsTab({
 
   const visible = products.filter((product) => matchesProductFilter(product, productFilter));
   return (
-    <FlatList
-      data={visible}
-      keyExtractor={(product, index) => `${sellerText(product, 'id')}-${index}`}
-      {...PAGED_LIST_WINDOW}
-      contentContainerStyle={contentContainerStyle}
+    <SellerFilteredList
+      all={products}
+      visible={visible}
+      header={header}
       refreshControl={refreshControl}
-      ListHeaderComponent={
-        <>
-          {header}
-          <SellerBanner text="List products with complete descriptions, variants, delivery information and up to 6 photos." />
-          <Pressable
-            onPress={() => void edit(null)}
-            accessibilityRole="button"
-            accessibilityLabel="Add New Product"
-          >
-            <SellerCard style={styles.row}>
-              <View style={styles.thumbCircle}>
-                <AppIcon name="add" size={24} color={SELLER_BRAND} />
-              </View>
-              <View style={styles.rowText}>
-                <Text style={styles.title}>Add New Product</Text>
-                <Text style={styles.subtitle}>Details, stock, delivery and photos</Text>
-              </View>
-              <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
-            </SellerCard>
-          </Pressable>
-          <SellerFilteredListHeading
-            title="My Products"
-            filtered={productFilter !== null}
-            onViewAll={() => onProductFilter(null)}
-          />
-        </>
+      contentContainerStyle={contentContainerStyle}
+      banner="List products with complete descriptions, variants, delivery information and up to 6 photos."
+      intro={
+        <Pressable
+          onPress={() => void edit(null)}
+          accessibilityRole="button"
+          accessibilityLabel="Add New Product"
+        >
+          <SellerCard style={styles.row}>
+            <View style={styles.thumbCircle}>
+              <AppIcon name="add" size={24} color={SELLER_BRAND} />
+            </View>
+            <View style={styles.rowText}>
+              <Text style={styles.title}>Add New Product</Text>
+              <Text style={styles.subtitle}>Details, stock, delivery and photos</Text>
+            </View>
+            <AppIcon name="chevron-right" size={22} color={SELLER_GREY} />
+          </SellerCard>
+        </Pressable>
       }
-      ListEmptyComponent={
-        <SellerFilteredListEmpty
-          allCount={products.length}
-          empty={{
-            icon: 'inventory-2',
-            title: 'No products yet',
-            message: 'Add your first product and submit it for review.',
-          }}
-          noMatch={{
-            title: 'No matching products',
-            message: 'Choose View All to see every product.',
-          }}
-        />
-      }
-      renderItem={({ item: product }) => {
+      title="My Products"
+      filtered={productFilter !== null}
+      onViewAll={() => onProductFilter(null)}
+      empty={{
+        icon: 'inventory-2',
+        title: 'No products yet',
+        message: 'Add your first product and submit it for review.',
+      }}
+      noMatch={{
+        title: 'No matching products',
+        message: 'Choose View All to see every product.',
+      }}
+      renderItem={(product) => {
         const name = sellerText(product, 'name');
         return (
           <Pressable

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { textForm } from '../../core/json';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
@@ -107,54 +107,6 @@ export function SellerEmpty({ icon, title, message }: { icon: AppIconName; title
   );
 }
 
-interface SellerListEmptyTexts {
-  empty: { icon: AppIconName; title: string; message: string };
-  noMatch: { title: string; message: string };
-}
-
-/**
- * The title of a list that a tab's filter can narrow, with "View All" (clearing the filter)
- * while it is narrowed.
- */
-export function SellerFilteredListHeading({
-  title,
-  filtered,
-  onViewAll,
-}: {
-  title: string;
-  filtered: boolean;
-  onViewAll: () => void;
-}) {
-  return (
-    <View style={styles.listHeading}>
-      <SellerHeading title={title} />
-      {filtered ? (
-        <Button
-          mode="text"
-          textColor={SELLER_BRAND}
-          onPress={onViewAll}
-          accessibilityLabel="View All"
-        >
-          View All
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
-/** In place of an empty list: an empty shop told apart from a filter that matches nothing. */
-export function SellerFilteredListEmpty({
-  allCount,
-  empty,
-  noMatch,
-}: SellerListEmptyTexts & { allCount: number }) {
-  return allCount === 0 ? (
-    <SellerEmpty icon={empty.icon} title={empty.title} message={empty.message} />
-  ) : (
-    <SellerEmpty icon="filter-alt-off" title={noMatch.title} message={noMatch.message} />
-  );
-}
-
 /**
  * A row that opens a page: its icon in a pale circle, title, subtitle and a chevron.
  * Standalone it is a card of its own; otherwise it sits in a card holding several.
@@ -242,5 +194,4 @@ const styles = StyleSheet.create({
   linkTexts: { flex: 1 },
   linkTitle: { fontWeight: '700', color: SELLER_INK },
   linkSubtitle: { color: SELLER_GREY, fontSize: 12 },
-  listHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -6,7 +6,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '../../../../../ui/app_icon';
@@ -92,69 +92,62 @@ export function useActivityLoader<T>(
   return { content, loading, refreshing, error, refresh };
 }
 
-function ActivityBar({
-  title,
-  refreshTooltip,
-  refreshing,
-  onRefresh,
-}: {
-  title: string;
-  refreshTooltip: string;
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
-  const navigator = useNavigator();
-  return (
-    <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0} elevated={false}>
-      {navigator.canPop() ? (
-        <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
-      ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} />
-      <Tooltip title={refreshTooltip}>
-        {refreshing ? (
-          <View style={styles.spinnerBox} accessibilityLabel={refreshTooltip}>
-            <ActivityIndicator size={18} color={ACCENT} />
-          </View>
-        ) : (
-          <Appbar.Action icon="refresh" accessibilityLabel={refreshTooltip} onPress={onRefresh} />
-        )}
-      </Tooltip>
-    </Appbar.Header>
-  );
-}
-
-/** The activity page: a flat white bar with the title and one refresh button, over a list. */
-export function ActivityPage({
-  title,
-  refreshTooltip = 'Refresh',
-  refreshing,
-  onRefresh,
-  children,
-}: {
+interface ActivityBarProps {
   title: string;
   refreshTooltip?: string;
   refreshing: boolean;
   onRefresh: () => void;
-  children: ReactNode;
-}) {
+}
+
+/**
+ * An activity page's frame: a flat white bar with the title and one refresh button, over the
+ * body, which gets the pull-to-refresh of the same load.
+ */
+function ActivityFrame({
+  title,
+  refreshTooltip = 'Refresh',
+  refreshing,
+  onRefresh,
+  body,
+}: ActivityBarProps & { body: (refreshControl: ReactElement<RefreshControlProps>) => ReactNode }) {
+  const navigator = useNavigator();
   return (
     <View style={styles.page}>
-      <ActivityBar
-        title={title}
-        refreshTooltip={refreshTooltip}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-      />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ACCENT]} />
-        }
-      >
-        {children}
-      </ScrollView>
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0} elevated={false}>
+        {navigator.canPop() ? (
+          <Appbar.BackAction onPress={() => navigator.pop()} accessibilityLabel="Back" />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Tooltip title={refreshTooltip}>
+          {refreshing ? (
+            <View style={styles.spinnerBox} accessibilityLabel={refreshTooltip}>
+              <ActivityIndicator size={18} color={ACCENT} />
+            </View>
+          ) : (
+            <Appbar.Action icon="refresh" accessibilityLabel={refreshTooltip} onPress={onRefresh} />
+          )}
+        </Tooltip>
+      </Appbar.Header>
+      {body(<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ACCENT]} />)}
     </View>
+  );
+}
+
+/** The activity page over a plain scrolling list. */
+export function ActivityPage({ children, ...bar }: ActivityBarProps & { children: ReactNode }) {
+  return (
+    <ActivityFrame
+      {...bar}
+      body={(refreshControl) => (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+        >
+          {children}
+        </ScrollView>
+      )}
+    />
   );
 }
 
@@ -163,21 +156,14 @@ export function ActivityPage({
  * above them (heading, switch, states) scrolls with them as the list's header.
  */
 export function ActivityListPage<T>({
-  title,
-  refreshTooltip = 'Refresh',
-  refreshing,
-  onRefresh,
   header,
   rows,
   keyOf,
   renderRow,
   footer,
   onEndReached,
-}: {
-  title: string;
-  refreshTooltip?: string;
-  refreshing: boolean;
-  onRefresh: () => void;
+  ...bar
+}: ActivityBarProps & {
   header: ReactNode;
   rows: readonly T[];
   keyOf: (row: T) => string;
@@ -186,28 +172,23 @@ export function ActivityListPage<T>({
   onEndReached?: () => void;
 }) {
   return (
-    <View style={styles.page}>
-      <ActivityBar
-        title={title}
-        refreshTooltip={refreshTooltip}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-      />
-      <PagedFlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => renderRow(item)}
-        ListHeaderComponent={<View style={styles.listHeader}>{header}</View>}
-        ListFooterComponent={footer}
-        rowGap={12}
-        contentContainerStyle={styles.rows}
-        alwaysBounceVertical
-        onEndReached={onEndReached}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ACCENT]} />
-        }
-      />
-    </View>
+    <ActivityFrame
+      {...bar}
+      body={(refreshControl) => (
+        <PagedFlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => renderRow(item)}
+          ListHeaderComponent={<View style={styles.listHeader}>{header}</View>}
+          ListFooterComponent={footer}
+          rowGap={12}
+          contentContainerStyle={styles.rows}
+          alwaysBounceVertical
+          onEndReached={onEndReached}
+          refreshControl={refreshControl}
+        />
+      )}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { connectionFailure, fakeServer } from '../../../../../test_support/api';
+import { connectionFailure, fakeServer, replyWith } from '../../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { MembershipStatusScreen } from '../membership_status_screen';
@@ -107,9 +107,7 @@ describe('MembershipStatusScreen', () => {
     ['no connection', connectionFailure, 'Unable to connect to the server.'],
   ] as const)('tells %s in the error view in its own words', async (_name, reply, shown) => {
     const { server } = fakeServer();
-    const route = server.onGet('/membership');
-    if (typeof reply === 'function') route.reply(reply);
-    else route.reply(reply[0], reply[1]);
+    replyWith(server.onGet('/membership'), reply);
     renderScreen(<MembershipStatusScreen />);
     expect(await screen.findByText('Unable to load membership')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 
 import { MembershipModel, MembershipPlanModel } from '../../../../../models/membership_model';
-import { connectTimeout, fakeServer } from '../../../../../test_support/api';
+import { connectTimeout, fakeServer, replyWith } from '../../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../../test_support/render';
 import { MembershipUpgradeScreen, planButtonText, planSavingText } from '../membership_upgrade_screen';
@@ -113,9 +113,7 @@ describe('MembershipUpgradeScreen', () => {
     ['a time-out', connectTimeout, 'Request timed out. Please try again.'],
   ] as const)('tells %s in the error view in its own words', async (_name, reply, shown) => {
     const { server } = fakeServer();
-    const route = server.onGet('/membership/overview');
-    if (typeof reply === 'function') route.reply(reply);
-    else route.reply(reply[0], reply[1]);
+    replyWith(server.onGet('/membership/overview'), reply);
     renderScreen(<MembershipUpgradeScreen />);
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
