@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -23,10 +22,12 @@ import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { BottomSheetFrame, confirmAction } from '../../ui/dialogs';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useEntry, useNavigator } from '../../ui/navigator';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { GradientBox } from '../../widgets/gradient_box';
 import { KinMelReverseLogo } from '../../widgets/kinmel_logo';
 import { notificationBadgeText } from '../verification_staff/staff_profile_values';
@@ -35,7 +36,7 @@ import { overviewMoney } from './agent_money';
 import { AGENT_BAR_SCREENS, agentScreen } from './agent_screens';
 import { showAgentMeetingFilterSheet } from './meetings/agent_meeting_filter_sheet';
 import { AGENT_TAB_HOME, MeetingsBottomNav } from './meetings/meetings_bottom_nav';
-import { VerificationSection } from './verification_section';
+import { useVerificationQueue } from './verification_section';
 
 const CreateUserPage = lazyScreen<object>(() => import('./create_user_page').then((m) => m.CreateUserPage));
 
@@ -108,10 +109,12 @@ export function AgentDashboardScreen() {
     data: snapshot,
     loading,
     error,
-    refreshing,
     load,
-    refresh,
   } = useLatestLoad(() => AgentDashboardService.instance.load(), cleanFailure);
+  const queue = useVerificationQueue();
+  // A pull (and the browser's Refresh) reloads the overview and its queue together.
+  const reloadAll = () => Promise.all([load(), queue.load()]);
+  const { refreshing, onRefresh } = usePullRefresh(reloadAll);
   const [loggingOut, setLoggingOut] = useState(false);
   const [changingPhoto, setChangingPhoto] = useState(false);
   const loggingOutRef = useRef(false);
@@ -219,11 +222,12 @@ export function AgentDashboardScreen() {
       </View>
     );
   } else if (snapshot === null) {
-    body = <ErrorCard message={error ?? 'Something went wrong.'} onRetry={() => void load()} />;
+    // The queue stays hidden until the overview has loaded; a retry reloads both.
+    body = <ErrorCard message={error ?? 'Something went wrong.'} onRetry={() => void reloadAll()} />;
   } else {
     const s = snapshot;
     body = (
-      <>
+      <View style={styles.overview}>
         <AgentHeader
           snapshot={s}
           changingPhoto={changingPhoto}
@@ -252,10 +256,10 @@ export function AgentDashboardScreen() {
             <AppIcon name="arrow-forward" size={24} color={BRAND} />
           </View>
         </Pressable>
-        <VerificationSection />
-      </>
+      </View>
     );
   }
+  const showQueue = snapshot !== null;
 
   const badge = notificationBadgeText(notifications.unreadCount);
   return (
@@ -266,7 +270,7 @@ export function AgentDashboardScreen() {
         </Text>
         {Platform.OS === 'web' ? (
           // A browser cannot pull to refresh.
-          <IconButton icon="refresh" iconColor={BRAND} onPress={() => void load()} accessibilityLabel="Refresh" />
+          <IconButton icon="refresh" iconColor={BRAND} onPress={() => void reloadAll()} accessibilityLabel="Refresh" />
         ) : null}
         <IconButton
           icon={({ size, color }) => <BellIcon size={size} color={color} badge={badge} />}
@@ -282,12 +286,16 @@ export function AgentDashboardScreen() {
           <IconButton icon="logout" iconColor={BRAND} onPress={() => void logout()} accessibilityLabel="Log out" />
         )}
       </View>
-      <ScrollView
+      {/* The queue's rows are the page's scroller; the overview cards stand above them. */}
+      <PagedFlatList
+        data={showQueue ? queue.rows : []}
+        renderItem={queue.renderRow}
+        keyExtractor={queue.rowKey}
+        ListHeaderComponent={body}
+        ListFooterComponent={showQueue ? queue.footer : null}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {body}
-      </ScrollView>
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
       <OverviewBottomNav onTap={onNavTap} />
     </View>
   );
@@ -566,7 +574,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFF8FA' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4 },
   title: { flex: 1, fontSize: 22, fontWeight: '900', color: INK },
-  content: { padding: 16, gap: 14, paddingBottom: 24 },
+  // No gap here: it would also space the list's own spacers.
+  content: { padding: 16, paddingBottom: 24 },
+  overview: { gap: 14, marginBottom: 14 },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   centered: { textAlign: 'center', color: MUTED },
   grow: { flex: 1 },

@@ -1,5 +1,5 @@
-import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { asAnyText, asMap, textForm, type JsonMap } from '../../core/json';
@@ -8,6 +8,7 @@ import { AgentHomeVerificationService } from '../../services/agent_home_verifica
 import { AppIcon } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { useLatestLoad } from '../../ui/use_latest_load';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { fwError, fwGet, fwList, fwStatus } from '../field_work/field_work_api';
@@ -51,12 +52,30 @@ export function requestSubtitle(request: KycVerificationModel): string {
   return `KYC #${request.id}${area ? ` • ${area}` : ''}`;
 }
 
+/** One row of the queue: a field-work task, the queue's heading or note, or a visit request. */
+export type QueueRow =
+  | { kind: 'task'; task: JsonMap; index: number }
+  | { kind: 'heading' }
+  | { kind: 'note' }
+  | { kind: 'visit'; request: KycVerificationModel };
+
+export interface VerificationQueue {
+  /** Task rows first, then the heading and its note, then the visits (once loaded). */
+  rows: QueueRow[];
+  renderRow: (info: ListRenderItemInfo<QueueRow>) => ReactElement;
+  rowKey: (row: QueueRow, index: number) => string;
+  /** Loading, failure (with "Retry") or nothing open; null under a loaded queue. */
+  footer: ReactElement | null;
+  loading: boolean;
+  load: () => Promise<void>;
+}
+
 /**
- * The last block of the agent overview: the agent's field-work tasks and the KYC home visits
- * assigned to them. It loads itself, has its own refresh, and reloads when a page it opened
- * closes; only the newest load is applied.
+ * The agent's field-work tasks and the KYC home visits assigned to them, as rows of the list
+ * that shows them (the overview's own scroller). Pages opened from a row reload the queue when
+ * they close; only the newest load is applied.
  */
-export function VerificationSection() {
+export function useVerificationQueue(): VerificationQueue {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const { data, loading, error, load } = useLatestLoad(loadQueue, (failure) =>
@@ -75,63 +94,117 @@ export function VerificationSection() {
     if (mounted.current) void load();
   };
 
-  let body: React.ReactNode;
+  let footer: ReactElement | null = null;
   if (loading) {
-    body = (
+    footer = (
       <View style={styles.center}>
         <ActivityIndicator color={BRAND} accessibilityLabel="Loading" />
       </View>
     );
   } else if (error !== null) {
-    body = <Message text={error} onRetry={() => void load()} />;
+    footer = <Message text={error} onRetry={() => void load()} />;
   } else if (requests.length === 0 && tasks.length === 0) {
-    body = <Message text={QUEUE_EMPTY_TEXT} />;
-  } else {
-    body = (
-      <View style={styles.requests}>
-        {requests.map((request) => (
-          <RequestCard key={request.id} request={request} onPress={() => void openRequest(request)} />
-        ))}
-      </View>
-    );
+    footer = <Message text={QUEUE_EMPTY_TEXT} />;
   }
+  const showVisits = !loading && error === null;
 
-  return (
-    <View style={styles.card} testID="verification-section">
-      {tasks.map((task, index) => {
-        const title = fieldTaskTitle(task);
-        const subtitle = fieldTaskSubtitle(task);
+  const rows: QueueRow[] = [
+    ...tasks.map((task, index): QueueRow => ({ kind: 'task', task, index })),
+    { kind: 'heading' },
+    { kind: 'note' },
+    ...(showVisits ? requests.map((request): QueueRow => ({ kind: 'visit', request })) : []),
+  ];
+
+  const rowBody = (row: QueueRow): ReactElement => {
+    switch (row.kind) {
+      case 'task':
+        return <TaskRow task={row.task} onPress={() => void openTask(row.task)} />;
+      case 'heading':
         return (
-          <Pressable
-            key={`${textForm(task.id ?? index)}-${index}`}
-            onPress={() => void openTask(task)}
-            style={styles.taskRow}
-            accessibilityRole="button"
-            accessibilityLabel={`${title}, ${subtitle}`}
-          >
-            <View style={styles.grow}>
-              <Text style={styles.title}>{title}</Text>
-              <Text style={styles.muted}>{subtitle}</Text>
-            </View>
-            <AppIcon name="chevron-right" size={24} color={MUTED} />
-          </Pressable>
+          <View style={styles.header} testID="verification-section">
+            <Text style={[styles.heading, styles.grow]} accessibilityRole="header">
+              Home Verification Queue
+            </Text>
+            <IconButton
+              icon="refresh"
+              iconColor={BRAND}
+              disabled={loading}
+              onPress={() => void load()}
+              accessibilityLabel="Refresh queue"
+            />
+          </View>
         );
-      })}
-      <View style={styles.header}>
-        <Text style={[styles.heading, styles.grow]} accessibilityRole="header">
-          Home Verification Queue
-        </Text>
-        <IconButton
-          icon="refresh"
-          iconColor={BRAND}
-          disabled={loading}
-          onPress={() => void load()}
-          accessibilityLabel="Refresh queue"
-        />
-      </View>
-      <Text style={styles.muted}>নির্ধারিত ভিজিট শেষে রিপোর্ট জমা দিন।</Text>
-      {body}
+      case 'note':
+        return <Text style={styles.muted}>নির্ধারিত ভিজিট শেষে রিপোর্ট জমা দিন।</Text>;
+      case 'visit':
+        return <RequestCard request={row.request} onPress={() => void openRequest(row.request)} />;
+    }
+  };
+
+  // The rows and the footer together read as one card.
+  const renderRow = ({ item, index }: ListRenderItemInfo<QueueRow>) => (
+    <View
+      style={[
+        styles.band,
+        item.kind === 'visit' && styles.visitBand,
+        index === 0 && styles.bandTop,
+        index === rows.length - 1 && footer === null && styles.bandBottom,
+      ]}
+    >
+      {rowBody(item)}
     </View>
+  );
+
+  return {
+    rows,
+    renderRow,
+    rowKey,
+    footer: footer === null ? null : <View style={[styles.band, styles.bandBottom]}>{footer}</View>,
+    loading,
+    load,
+  };
+}
+
+function rowKey(row: QueueRow): string {
+  switch (row.kind) {
+    case 'task':
+      return `task-${textForm(row.task.id ?? row.index)}-${row.index}`;
+    case 'visit':
+      return `visit-${row.request.id}`;
+    default:
+      return row.kind;
+  }
+}
+
+/** The queue drawn as a page of its own. */
+export function VerificationSection() {
+  const queue = useVerificationQueue();
+  return (
+    <PagedFlatList
+      data={queue.rows}
+      renderItem={queue.renderRow}
+      keyExtractor={queue.rowKey}
+      ListFooterComponent={queue.footer}
+    />
+  );
+}
+
+function TaskRow({ task, onPress }: { task: JsonMap; onPress: () => void }) {
+  const title = fieldTaskTitle(task);
+  const subtitle = fieldTaskSubtitle(task);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.taskRow}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}`}
+    >
+      <View style={styles.grow}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.muted}>{subtitle}</Text>
+      </View>
+      <AppIcon name="chevron-right" size={24} color={MUTED} />
+    </Pressable>
   );
 }
 
@@ -182,14 +255,17 @@ function Message({ text, onRetry }: { text: string; onRetry?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
+  band: {
     backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    borderWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
     borderColor: '#FFD9E5',
-    padding: 16,
-    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 8,
   },
+  visitBand: { paddingTop: 10 },
+  bandTop: { borderTopWidth: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 16 },
+  bandBottom: { borderBottomWidth: 1, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, paddingBottom: 16 },
   grow: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
   heading: { fontSize: 17, fontWeight: '900', color: INK },
@@ -199,7 +275,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', padding: 16 },
   centered: { textAlign: 'center', color: MUTED },
   message: { alignItems: 'center', paddingVertical: 12, gap: 4 },
-  requests: { gap: 12 },
   taskRow: {
     flexDirection: 'row',
     alignItems: 'center',

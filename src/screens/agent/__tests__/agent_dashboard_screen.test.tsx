@@ -9,12 +9,14 @@ import { fakeServer } from '../../../test_support/api';
 import { loadLazy } from '../../../test_support/lazy';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
+import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { snackBars } from '../../../ui/snack_bar';
 import { AgentDashboardScreen as RoleEntry } from '../../dashboard/role_dashboards';
 import { useAgentBarTap } from '../agent_bar_navigation';
 import { AgentDashboardScreen, cleanFailure, identityIcon, identityLabel, PHOTO_UPDATED_TEXT } from '../agent_dashboard_screen';
 import { agentScreen } from '../agent_screens';
+import { QUEUE_EMPTY_TEXT } from '../verification_section';
 import { AGENT_TAB_PARTNERS, MeetingsBottomNav } from '../meetings/meetings_bottom_nav';
 
 silenceRefusalPrompt();
@@ -237,6 +239,36 @@ describe('AgentDashboardScreen', () => {
     act(() => navigator().pop());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Change agent profile photo' })).toBeEnabled());
     expect(pickImage).not.toHaveBeenCalled();
+  });
+
+  it('a long queue mounts only a window of its cards at first', async () => {
+    const { server } = fakeServer();
+    serve(server);
+    const visits = Array.from({ length: 40 }, (_, i) => ({ id: 400 + i, user_id: i, metadata: { user_name: `Visitor ${i + 1}` } }));
+    server.onGet('/agent/kyc/home-visits').reply(200, { success: true, data: visits });
+    renderScreen(<AgentDashboardScreen />);
+    expect(await screen.findByRole('button', { name: 'Visitor 1' })).toBeTruthy();
+    const cards = screen.getAllByRole('button', { name: /^Visitor \d+$/ });
+    expect(cards.length).toBeGreaterThan(1);
+    expect(cards.length).toBeLessThanOrEqual(PAGED_LIST_WINDOW.initialNumToRender);
+    expect(screen.queryByRole('button', { name: 'Visitor 40' })).toBeNull();
+    // The overview cards above the queue are drawn all the same.
+    expect(screen.getByRole('button', { name: 'Create User' })).toBeTruthy();
+  });
+
+  it('a pull reloads the overview and the queue, its spinner up until both have answered', async () => {
+    const { server } = await open();
+    await screen.findByText(QUEUE_EMPTY_TEXT);
+    let releaseQueue: (reply: [number, unknown]) => void = () => undefined;
+    server.onGet('/agent/kyc/home-visits').reply(() => new Promise((resolve) => (releaseQueue = resolve)));
+    pullToRefresh();
+    await waitFor(() => expect(dashboardLoads(server)).toBe(2));
+    await waitFor(() => expect(server.history.get.filter((r) => r.url === '/agent/kyc/home-visits')).toHaveLength(2));
+    expect(screen.queryByText(QUEUE_EMPTY_TEXT)).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => releaseQueue([200, { success: true, data: [{ id: 310, user_id: 57, metadata: { user_name: 'Karima' } }] }]));
+    expect(await screen.findByRole('button', { name: 'Karima' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('the rating sheet shows one decimal', async () => {
