@@ -26,6 +26,7 @@ afterEach(() => {
   const storage = require('./src/platform/secure_storage');
   storage.__values.clear();
   // The token's copy in memory goes with the store it was read from.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/core/storage/token_storage').TokenStorage.instance.forgetHeldToken();
 });
 
