@@ -71,6 +71,8 @@ async function signedInPage(api) {
 
 async function openTopup(page) {
   await page.getByRole('button', { name: 'Open profile' }).click();
+  // The basic information rows push the cards below them down when they arrive.
+  await page.getByText('KinMel ID', { exact: true }).waitFor();
   await page.getByText('KinMel Wallet', { exact: true }).click();
   await page.getByRole('button', { name: 'Top-up' }).click();
   await page.getByText('Secure Wallet Top-up', { exact: true }).waitFor();
