@@ -47,17 +47,6 @@ function interestOf(body: unknown, fallback: string): InterestModel {
   return InterestModel.fromJson(interest);
 }
 
-/** Keeps each id once, where it first appeared, with the latest record for it. */
-function mergeById(interests: readonly InterestModel[]): InterestModel[] {
-  const order: number[] = [];
-  const byId = new Map<number, InterestModel>();
-  for (const interest of interests) {
-    if (!byId.has(interest.id)) order.push(interest.id);
-    byId.set(interest.id, interest);
-  }
-  return order.map((id) => byId.get(id)!);
-}
-
 type ListKind = 'sent' | 'received';
 
 /** The member's interests: sent, received, sending, accepting and rejecting. */
@@ -77,14 +66,6 @@ export class InterestService {
 
   loadReceived(page = 1): Promise<InterestPageModel> {
     return this._loadPage('received', page);
-  }
-
-  loadAllSent(): Promise<InterestPageModel> {
-    return this._loadAll('sent');
-  }
-
-  loadAllReceived(): Promise<InterestPageModel> {
-    return this._loadAll('received');
   }
 
   async sendInterest(receiverKinmelId: string, message?: string | null): Promise<InterestModel> {
@@ -152,16 +133,6 @@ export class InterestService {
       );
     }
     return InterestPageModel.fromJson(envelope.data);
-  }
-
-  private async _loadAll(kind: ListKind): Promise<InterestPageModel> {
-    const first = await this._loadPage(kind, 1);
-    const all = [...first.interests];
-    for (let page = 2; page <= first.lastPage; page += 1) {
-      const next = await this._loadPage(kind, page);
-      all.push(...next.interests);
-    }
-    return new InterestPageModel(mergeById(all), 1);
   }
 
   private async _request(send: () => Promise<{ data: unknown }>): Promise<unknown> {

@@ -47,17 +47,6 @@ function accepted(body: unknown, fallback: string): JsonMap {
   return body;
 }
 
-/** Keeps each id once, where it first appeared, with the latest data for it. */
-function mergeById(matches: readonly MatchModel[]): MatchModel[] {
-  const order: number[] = [];
-  const byId = new Map<number, MatchModel>();
-  for (const match of matches) {
-    if (!byId.has(match.id)) order.push(match.id);
-    byId.set(match.id, match);
-  }
-  return order.map((id) => byId.get(id)!);
-}
-
 /** The member's matches, and the recommendation feed's pages. */
 export class MatchService {
   private static _instance: MatchService | null = null;
@@ -74,17 +63,6 @@ export class MatchService {
     const data = accepted(body, 'Unable to load matches.').data;
     if (!isJsonMap(data)) throw new MatchServiceException('Invalid matches response.');
     return MatchPageModel.fromJson(data);
-  }
-
-  async loadAllMatches(): Promise<MatchPageModel> {
-    const first = await this.loadMatches(1);
-    const all = [...first.items];
-    for (let page = 2; page <= first.lastPage; page += 1) {
-      const next = await this.loadMatches(page);
-      all.push(...next.items);
-    }
-    const merged = mergeById(all);
-    return new MatchPageModel(merged, 1, 1, merged.length);
   }
 
   async loadMatch(id: number): Promise<MatchModel> {

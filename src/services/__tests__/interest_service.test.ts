@@ -136,36 +136,6 @@ describe('InterestService', () => {
     expect(result.lastPage).toBe(1);
   });
 
-  it('walks every page one after another and merges by id', async () => {
-    const { server, service } = setup();
-    server
-      .onGet('/interests/sent', { params: { page: 1 } })
-      .reply(200, page([interest(1, 'ME', 'A'), interest(2, 'ME', 'B')], 3));
-    server
-      .onGet('/interests/sent', { params: { page: 2 } })
-      .reply(200, page([interest(1, 'ME', 'A', 'accepted')], 3));
-    server
-      .onGet('/interests/sent', { params: { page: 3 } })
-      .reply(200, page([interest(3, 'ME', 'C')], 3));
-    const all = await service.loadAllSent();
-    expect(all.interests.map((i) => [i.id, i.status])).toEqual([
-      [1, 'accepted'],
-      [2, 'pending'],
-      [3, 'pending'],
-    ]);
-    expect(all.lastPage).toBe(1);
-    expect(server.history.get.map((r) => r.params.page)).toEqual([1, 2, 3]);
-  });
-
-  it('fails the whole walk when a later page fails', async () => {
-    const { server, service } = setup();
-    server
-      .onGet('/interests/received', { params: { page: 1 } })
-      .reply(200, page([interest(1, 'A', 'ME')], 2));
-    server.onGet('/interests/received', { params: { page: 2 } }).reply(500, {});
-    await expect(service.loadAllReceived()).rejects.toThrow('Server error. Please try again.');
-  });
-
   describe('findForProfile', () => {
     function lists(sent: unknown[], received: unknown[]) {
       const { server, service } = setup();

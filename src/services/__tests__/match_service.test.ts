@@ -75,42 +75,11 @@ describe('MatchService answers', () => {
     expect(result.items.map((m) => m.id)).toEqual([1, 2]);
   });
 
-  it('loads every page in order and merges a repeated id at its first place', async () => {
-    const { server, service } = setup();
-    const asked: unknown[] = [];
-    server.onGet('/matches').reply((config) => {
-      const n = (config.params as { page: number }).page;
-      asked.push(n);
-      if (n === 1) return [200, page([match(1, 'Old'), match(2, 'Two')], 3)];
-      if (n === 2) return [200, page([match(1, 'New'), match(3, 'Three')], 3)];
-      return [200, page([match(4, 'Four')], 3)];
-    });
-    const all = await service.loadAllMatches();
-    expect(asked).toEqual([1, 2, 3]);
-    expect(all.items.map((m) => [m.id, m.otherUser?.name])).toEqual([
-      [1, 'New'],
-      [2, 'Two'],
-      [3, 'Three'],
-      [4, 'Four'],
-    ]);
-    expect(all.lastPage).toBe(1);
-  });
-
-  it.each([[undefined], ['many']])('last_page %j asks page 1 only', async (lastPage) => {
+  it.each([[undefined], ['many']])('last_page %j reads as one page', async (lastPage) => {
     const { server, service } = setup();
     server.onGet('/matches').reply(200, page([match(1, 'A')], lastPage));
-    await service.loadAllMatches();
+    expect((await service.loadMatches()).lastPage).toBe(1);
     expect(server.history.get.length).toBe(1);
-  });
-
-  it('fails as a whole when a later page fails', async () => {
-    const { server, service } = setup();
-    server
-      .onGet('/matches', { params: { page: 1 } })
-      .reply(200, page([match(1, 'A')], 2))
-      .onGet('/matches', { params: { page: 2 } })
-      .reply(500, {});
-    await expect(service.loadAllMatches()).rejects.toThrow('Server error. Please try again.');
   });
 
   it('refuses id 0 before any request and reads one match', async () => {

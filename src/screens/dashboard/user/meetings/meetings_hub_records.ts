@@ -3,6 +3,7 @@ import { AxiosHeaders } from 'axios';
 import { isRequestFailure } from '../../../../core/api/request_failure';
 import { calendarDateForDisplay, twelveHourTime } from '../../../../core/format';
 import { isJsonMap, textForm, type JsonMap } from '../../../../core/json';
+import { mergeByKey } from '../../../../ui/paged_list';
 import { UserRole } from '../../../../models/app_enums';
 import {
   readJourneyDateTime,
@@ -257,13 +258,7 @@ export function pendingPaymentsFrom(answer: unknown, memberId: number): PendingM
 
 /** Records with the same id collapse into one, at the first one's place, holding the last read. */
 export function collapseById<T extends { id: number }>(records: readonly T[]): T[] {
-  const order: number[] = [];
-  const byId = new Map<number, T>();
-  for (const record of records) {
-    if (!byId.has(record.id)) order.push(record.id);
-    byId.set(record.id, record);
-  }
-  return order.map((id) => byId.get(id)!);
+  return mergeByKey(records, (record) => record.id);
 }
 
 /** The matches offered for a first meeting. */
