@@ -16,8 +16,8 @@ const FieldWorkScreen = lazyScreen<{ information?: boolean }>(() =>
   import('../screens/field_work/field_work_screen').then((m) => m.FieldWorkScreen),
 );
 
-/** The field-work screen in its profile-verification mode; the member screens set the same page. */
-let verificationScreen: () => ReactNode = () => <FieldWorkScreen information={false} />;
+/** The feature gate's "View verification options" opens the page the home's card opens. */
+const verificationScreen = (): ReactNode => <FieldWorkScreen information={false} />;
 
 /** The member's rights: the coded-refusal prompt and the facility check. */
 export class FacilityPromptService {
@@ -28,9 +28,6 @@ export class FacilityPromptService {
     return FacilityPromptService._dialogOpen;
   }
 
-  static setVerificationScreen(factory: () => ReactNode): void {
-    verificationScreen = factory;
-  }
 
   /** Hands every failed answer of the HTTP client to `handle`; the app calls this at start-up. */
   static installRefusalPrompt(): void {

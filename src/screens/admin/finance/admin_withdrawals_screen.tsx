@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, ProgressBar, Text } from 'react-native-paper';
 
 import { AdminWithdrawalService } from '../../../services/admin_withdrawal_service';
@@ -9,7 +9,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
+import { PagedFlatList } from '../../../ui/paged_flat_list';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
 import { PagingRow } from '../../../widgets/paging_row';
 import {
@@ -162,14 +162,13 @@ export function AdminWithdrawalsScreen({
         />
       }
     >
-      <FlatList
+      <PagedFlatList
         // One server page at a time: the paging row at the end moves between pages.
         data={list.rows}
         keyExtractor={(row, index) => `${shown(row.id)}-${index}`}
         // The ticks live outside the rows.
         extraData={selection}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={12}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -248,15 +247,10 @@ export function AdminWithdrawalsScreen({
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16 },
   header: { gap: 12, marginBottom: 12 },
   footer: { marginTop: 12 },
-  rowGap: { height: 12 },
   notice: { color: '#7E37B1' },
   muted: { color: '#616161' },
   bold: { fontWeight: '700' },

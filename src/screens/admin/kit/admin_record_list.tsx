@@ -6,7 +6,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { AdminRecordService } from '../../../services/admin_record_service';
@@ -16,7 +16,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
+import { PagedFlatList } from '../../../ui/paged_flat_list';
 import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { ChoiceDropdown } from '../../../widgets/choice_dropdown';
 import { rootNavigator } from './admin_editor_scaffold';
@@ -336,14 +336,13 @@ export function AdminLiveScreen({
     );
   } else {
     listArea = (
-      <FlatList
+      <PagedFlatList
         style={styles.fill}
         contentContainerStyle={styles.list}
         data={data.rows}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => renderRow(item, index)}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={12}
         refreshControl={refreshControl}
       />
     );
@@ -497,10 +496,6 @@ export function AdminLiveScreen({
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   embeddedBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
@@ -516,7 +511,6 @@ const styles = StyleSheet.create({
   progress: { height: 3 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
-  rowGap: { height: 12 },
   statement: { padding: 16, gap: 12, flexGrow: 1 },
   rowCard: {
     flexDirection: 'row',

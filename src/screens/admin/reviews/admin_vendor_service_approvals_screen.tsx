@@ -1,12 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { AdminReviewService, reviewFailureText, type ReviewRow } from '../../../services/admin_review_service';
 import { useNavigator } from '../../../ui/navigator';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
+import { PagedFlatList } from '../../../ui/paged_flat_list';
 import { AppIcon } from '../../../ui/app_icon';
 import { field } from '../admin_record_views';
 import {
@@ -105,13 +105,12 @@ export function AdminVendorServiceApprovalsScreen({
       emptyText="No pending services."
     >
       {() => (
-        <FlatList
+        <PagedFlatList
           data={offerings.rows}
           keyExtractor={(offering, index) => `offering-${text(offering.id)}-${index}`}
           // The busy marks live outside the rows.
           extraData={busy}
-          {...PAGED_LIST_WINDOW}
-          ItemSeparatorComponent={RowGap}
+          rowGap={12}
           contentContainerStyle={styles.list}
           renderItem={({ item: offering }) => {
             const key = `offering-${text(offering.id)}`;
@@ -202,13 +201,8 @@ function RejectPage({ controller }: { controller: AdminTextController }) {
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  rowGap: { height: 12 },
   card: { backgroundColor: '#FFFFFF' },
   content: { gap: 6 },
   title: { fontWeight: '700', fontSize: 16 },

@@ -1,6 +1,5 @@
 import React, { type ReactElement } from 'react';
 
-import { FacilityPromptService } from '../../../services/facility_prompt_service';
 import { lazyScreen } from '../../../ui/lazy_screen';
 import { notificationCenterPage } from '../../notifications/notification_screens';
 
@@ -106,5 +105,3 @@ export function memberScreen(name: MemberScreenName): ReactElement {
   return entry.screen();
 }
 
-// The feature gate's "View verification options" opens the same page as the home's card.
-FacilityPromptService.setVerificationScreen(() => memberScreen('fieldWorkVerification'));

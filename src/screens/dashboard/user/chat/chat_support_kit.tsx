@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
 
 import { ChatUser, type ChatConversationModel } from '../../../../models/chat_live_model';
 import { ChatService } from '../../../../services/chat_service';
@@ -19,6 +19,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../../../ui/use_pull_refresh';
+import { WebRefreshAction } from '../../../../ui/web_refresh_action';
 import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
 import { ChatConversationPage } from './chat_pages';
 import { chatSupportError, latestFirst } from './chat_list_values';
@@ -159,12 +160,7 @@ export function SupportScaffold({
   return (
     <PageScaffold
       title={title}
-      actions={
-        Platform.OS === 'web' ? (
-          // Pulling does nothing in a browser.
-          <Appbar.Action icon="refresh" onPress={() => void onReload()} accessibilityLabel="Refresh" />
-        ) : undefined
-      }
+      actions={<WebRefreshAction onPress={() => void onReload()} />}
     >
       {body}
     </PageScaffold>

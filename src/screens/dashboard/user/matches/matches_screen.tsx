@@ -26,7 +26,7 @@ import { PagedListFooter } from '../../../../widgets/paged_list_footer';
 import { LiveMatchCard, MatchedProfileCard } from './match_cards';
 import { MatchesHubState } from './matches_hub_state';
 import { buttonIcon, MATCHES_THEME, say } from './page_kit';
-import { interestStatusText, ProfileCard } from './profile_card';
+import { hasParty, interestStatusText, ProfileCard } from './profile_card';
 
 const RecommendedProfilePage = lazyScreen<{ entry: LiveMatchEntry }>(() =>
   import('./recommended_profile_page').then((m) => m.RecommendedProfilePage),
@@ -150,11 +150,6 @@ function EmptyState({ title, text, icon }: { title: string; text: string; icon: 
       <Text style={[styles.centredText, styles.grey]}>{text}</Text>
     </View>
   );
-}
-
-/** Without its other party an interest takes no row. */
-function hasParty(interest: InterestModel, received: boolean): boolean {
-  return (received ? interest.sender : interest.receiver) !== null;
 }
 
 function InterestCard({

@@ -28,6 +28,11 @@ export interface ProfileCardProps {
   onPress: () => void;
 }
 
+/** An interest draws a card only with the other party in it. */
+export function hasParty(interest: InterestModel, received: boolean): boolean {
+  return (received ? interest.sender : interest.receiver) !== null;
+}
+
 /** An interest card's status: its direction, then its label ("Received • Pending"). */
 export function interestStatusText(interest: InterestModel, received: boolean): string {
   const label = interest.statusLabel.trim();

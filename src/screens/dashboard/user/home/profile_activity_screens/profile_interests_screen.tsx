@@ -10,7 +10,7 @@ import type { PageAnswer } from '../../../../../ui/paged_list';
 import { useListsTogether, usePagedList } from '../../../../../ui/use_paged_list';
 import { PagedListFooter } from '../../../../../widgets/paged_list_footer';
 import type { InterestPageTexts } from '../../matches/interest_profile_page';
-import { interestStatusText, ProfileCard } from '../../matches/profile_card';
+import { hasParty, interestStatusText, ProfileCard } from '../../matches/profile_card';
 import {
   ACCENT,
   ActivityHeader,
@@ -133,7 +133,7 @@ export function ProfileInterestsScreen() {
   // A party-less interest draws no card.
   const rows =
     state === 'rows'
-      ? list.items.filter((interest) => (received ? interest.sender : interest.receiver) !== null)
+      ? list.items.filter((interest) => hasParty(interest, received))
       : [];
 
   const open = async (interest: InterestModel) => {
