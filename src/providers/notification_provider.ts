@@ -36,6 +36,7 @@ export class NotificationProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isLoadingMore = false;
   private _errorMessage: string | null = null;
+  private _loadMoreError: string | null = null;
   private _unreadCount = 0;
   private _currentPage = 0;
   private _lastPage = 1;
@@ -61,6 +62,10 @@ export class NotificationProvider extends ChangeNotifier {
   get errorMessage(): string | null {
     return this._errorMessage;
   }
+  /** Why the last later page failed; a new page or a reload from page 1 clears it. */
+  get loadMoreError(): string | null {
+    return this._loadMoreError;
+  }
   get unreadCount(): number {
     return this._unreadCount;
   }
@@ -77,6 +82,7 @@ export class NotificationProvider extends ChangeNotifier {
     this._listEpoch += 1;
     this._isLoading = true;
     this._errorMessage = null;
+    this._loadMoreError = null;
     this.notifyListeners();
     try {
       const [page, count] = await Promise.all([
@@ -106,6 +112,7 @@ export class NotificationProvider extends ChangeNotifier {
     const epoch = this._listEpoch;
     this._isLoadingMore = true;
     this._errorMessage = null;
+    this._loadMoreError = null;
     this.notifyListeners();
     try {
       const page = await this.service.loadNotifications(this._currentPage + 1);
@@ -118,7 +125,10 @@ export class NotificationProvider extends ChangeNotifier {
       }
     } catch (error) {
       if (generation !== this._generation) return;
-      if (epoch === this._listEpoch) this._errorMessage = notificationFailureText(error);
+      if (epoch === this._listEpoch) {
+        this._errorMessage = notificationFailureText(error);
+        this._loadMoreError = this._errorMessage;
+      }
     }
     this._isLoadingMore = false;
     this.notifyListeners();
@@ -189,6 +199,7 @@ export class NotificationProvider extends ChangeNotifier {
     this._isLoading = false;
     this._isLoadingMore = false;
     this._errorMessage = null;
+    this._loadMoreError = null;
     this._unreadCount = 0;
     this._currentPage = 0;
     this._lastPage = 1;

@@ -185,6 +185,25 @@ describe('NotificationProvider paging', () => {
     expect(ids(provider)).toEqual([5]);
     expect([provider.currentPage, provider.lastPage, provider.isLoadingMore]).toEqual([1, 1, false]);
   });
+  it('names a failed later page apart from other failures while it runs', async () => {
+    const { server, provider } = setup();
+    server.onGet('/notifications/unread-count').reply(200, { success: true, unread_count: 1 });
+    server.onGet('/notifications', { params: { page: 1 } }).reply(200, page([note(1)], 1, 3));
+    await provider.loadInitial();
+    const next = held();
+    server.onGet('/notifications', { params: { page: 2 } }).replyOnce(next.reply);
+    server.onPost('/notifications/read-all').reply(connectionFailure);
+    const more = provider.loadMore();
+    expect(await provider.markAllAsRead()).toBe(false);
+    await next.release(200, page([note(2)], 2, 3));
+    await more;
+    expect(provider.loadMoreError).toBeNull();
+    server.onGet('/notifications', { params: { page: 3 } }).reply(connectionFailure);
+    await provider.loadMore();
+    expect(provider.loadMoreError).toBe('Unable to connect to the server.');
+    await provider.refresh();
+    expect(provider.loadMoreError).toBeNull();
+  });
 });
 
 describe('NotificationProvider marking', () => {

@@ -124,15 +124,8 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
 
   // A later page that failed: the rows stay, and the end of the list offers Retry instead of
   // asking again on every scroll.
-  const [pageError, setPageError] = useState<string | null>(null);
-  const _loadMore = async () => {
-    const running = provider.loadMore();
-    // Nothing started: a page is out, or none is left.
-    if (!provider.isLoadingMore) return;
-    setPageError(null);
-    await running;
-    if (mounted.current) setPageError(provider.errorMessage);
-  };
+  const pageError = provider.loadMoreError;
+  const _loadMore = () => provider.loadMore();
 
   const _handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -142,7 +135,6 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
 
   const _refresh = async () => {
     setRefreshing(true);
-    setPageError(null);
     try {
       await provider.refresh();
     } finally {
