@@ -98,6 +98,8 @@ describe('conversation', () => {
     assert.equal(await messageBox(page).inputValue(), 'Line one\nline two');
     await messageBox(page).press('Enter');
     await page.getByText(/^Line one\s+line two$/).waitFor();
+    // A poll can draw the message from the server before the send's own answer clears the box.
+    await page.waitForFunction((box) => box.value === '', await messageBox(page).elementHandle());
     assert.equal(await messageBox(page).inputValue(), '');
     const sent = api.calls('POST', '/chat/501/messages').map((c) => c.body);
     assert.deepEqual(sent, [
