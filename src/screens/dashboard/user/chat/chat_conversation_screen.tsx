@@ -109,6 +109,15 @@ function byId(messages: readonly ChatMessageModel[]): ChatMessageModel[] {
   return [...messages].sort((a, b) => a.id - b.id);
 }
 
+/** The list with one more message; a poll that already brought the same one keeps a single copy. */
+function withMessage(
+  messages: readonly ChatMessageModel[],
+  message: ChatMessageModel,
+): ChatMessageModel[] {
+  if (message.id <= 0) return [...messages, message];
+  return byId([...messages.filter((item) => item.id !== message.id), message]);
+}
+
 function isLocked(conversation: ChatConversationModel | null): boolean {
   return conversation !== null && (conversation.isBlocked || conversation.blockedByOtherUser);
 }
@@ -282,7 +291,7 @@ export function ChatConversationScreen({
       const sent = await ChatService.instance.sendMessage(id, body);
       if (!mounted.current) return;
       setText('');
-      setMessages([...messagesRef.current, sent]);
+      setMessages(withMessage(messagesRef.current, sent));
       setSending(false);
       scrollToBottom();
     } catch (failure) {
@@ -295,7 +304,7 @@ export function ChatConversationScreen({
 
   const appendMessage = (message: ChatMessageModel) => {
     if (!mounted.current) return;
-    setMessages([...messagesRef.current, message]);
+    setMessages(withMessage(messagesRef.current, message));
     scrollToBottom();
   };
 

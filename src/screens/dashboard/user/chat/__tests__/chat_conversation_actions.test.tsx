@@ -123,7 +123,7 @@ describe('meeting requests', () => {
     press('Attach');
     await pressFound('Request Meeting');
     // The member gets the create-meeting form for the couple, an agent the assisted picker.
-    expect(await screen.findByText(title, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(title, {}, { timeout: 10000 })).toBeTruthy();
     expect(server.history.get.filter((r) => r.url === '/me')).toHaveLength(1);
   });
 

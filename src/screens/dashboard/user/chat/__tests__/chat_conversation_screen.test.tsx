@@ -248,6 +248,24 @@ describe('polling', () => {
     expect(scroll).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps one copy of a sent message that a poll brought before the send answered', async () => {
+    let release: () => void = () => {};
+    const { server } = await opened();
+    const stored = messageJson(2, { body: 'on its way' });
+    server.onPost('/chat/501/messages').reply(
+      () => new Promise((resolve) => (release = () => resolve([200, { success: true, data: stored }]))),
+    );
+    server.onGet('/chat/501/messages').reply(200, page([messageJson(1), stored]));
+    fireEvent.changeText(input(), 'on its way');
+    fireEvent(input(), 'submitEditing');
+    await tick();
+    expect(screen.getAllByText('on its way')).toHaveLength(1);
+    await act(async () => release());
+    await act(async () => {});
+    expect(screen.getAllByText('on its way')).toHaveLength(1);
+    expect(input()).toHaveProp('value', '');
+  });
+
   it('shows nothing when a silent refresh fails, and a snack bar when a refresh asked for fails', async () => {
     const { server } = await opened();
     server.onGet('/chat/501/messages').reply(500, { message: 'Messages are resting.' });
