@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useLatestRequest } from './latest_request';
+import { usePullRefresh } from './use_pull_refresh';
 import { useMountedRef } from './use_mounted_ref';
 
 export interface LatestLoad<T> {
@@ -12,7 +13,7 @@ export interface LatestLoad<T> {
   refreshing: boolean;
   /** Loads again with the spinner up; ends at once once the screen is gone. */
   load: () => Promise<void>;
-  /** A pull to refresh: its spinner lasts until the load has ended. */
+  /** A pull to refresh: its spinner lasts until the load has ended; a pull meanwhile starts nothing. */
   refresh: () => void;
 }
 
@@ -29,7 +30,6 @@ export function useLatestLoad<T>(
   const [data, setData] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const fetchLatest = (): Promise<void> => {
     const ticket = latest.begin();
@@ -59,11 +59,7 @@ export function useLatestLoad<T>(
     loadOnOpen();
   }, []);
 
-  // A later state change is a no-op once the screen is gone.
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  };
+  const pull = usePullRefresh(load);
 
-  return { data, loading, error, refreshing, load, refresh };
+  return { data, loading, error, refreshing: pull.refreshing, load, refresh: pull.onRefresh };
 }

@@ -59,6 +59,9 @@ describe('useLatestLoad', () => {
     await act(async () => calls[0].resolve('shown'));
     act(() => result.current.refresh());
     expect(result.current.refreshing).toBe(true);
+    // A second pull while the first one's load runs starts no other load.
+    act(() => result.current.refresh());
+    expect(calls).toHaveLength(2);
     await act(async () => calls[1].resolve('again'));
     expect(result.current.refreshing).toBe(false);
     expect(result.current.data).toBe('again');

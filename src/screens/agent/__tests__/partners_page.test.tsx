@@ -156,10 +156,16 @@ describe('PartnersPage', () => {
     await act(async () => {
       void pullToRefresh();
     });
+    // A second pull meanwhile starts nothing; closing an invitation loads again.
     await act(async () => {
-      await pullToRefresh();
+      void pullToRefresh();
+    });
+    await press('Invite Vendor');
+    await act(async () => {
+      FacilityPromptService.navigatorKey.current!.pop();
     });
     expect(screen.getByLabelText('Total 222')).toBeTruthy();
+    expect(server.history.get.filter((r) => r.url === '/agent/partner-referrals')).toHaveLength(3);
     await act(async () => releaseOld());
     expect(screen.getByLabelText('Total 222')).toBeTruthy();
   });
