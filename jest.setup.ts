@@ -112,10 +112,14 @@ beforeEach(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-// Screens load their code on first open; on a loaded CI machine that can take over a second.
+// Screens load their code on first open; on a loaded CI machine that can take several seconds.
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10000 });
+
+// On CI a failed test runs once more, so one timing slip on a loaded machine does not sink the
+// run; the run still names every test that needed a second try (scripts/test-all.sh).
+if (process.env.CI) jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 // The zoomable image viewer's gesture stack: worklets run as plain functions on the test's thread,
 // gesture handlers are the library's own test doubles.

@@ -71,11 +71,13 @@ describe('hub cards', () => {
 describe('AdminHub', () => {
   it('applies only the newest of two quick loads', async () => {
     let answer = 0;
+    let releaseFirst: () => void = () => {};
+    const held = new Promise<void>((done) => (releaseFirst = done));
     server.onGet(OVERVIEW).reply(async () => {
       answer += 1;
       const mine = answer;
       // The opening load answers after the pull that followed it.
-      await new Promise((done) => setTimeout(done, mine === 1 ? 80 : 5));
+      if (mine === 1) await held;
       return [200, { data: { roles: [{ name: mine === 1 ? 'seller' : 'vendor' }], pending: {} } }];
     });
     const onPending = jest.fn();
@@ -89,7 +91,7 @@ describe('AdminHub', () => {
       ).refreshControl.props.onRefresh();
     });
     await screen.findByText('Vendor');
-    await new Promise((done) => setTimeout(done, 120));
+    await act(async () => releaseFirst());
     expect(screen.queryByText('Seller')).toBeNull();
     expect(onPending).toHaveBeenCalledTimes(1);
   });

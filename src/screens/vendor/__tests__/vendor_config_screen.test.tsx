@@ -140,7 +140,7 @@ describe('VendorConfigBody', () => {
     const { onChanged } = renderBody();
     fireEvent.press(await screen.findByLabelText('Profile Photo'));
     // The folder page is fetched on first use; its title also heads the page body once it has loaded.
-    expect((await screen.findAllByText('Vendor Profile Photo', {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Vendor Profile Photo', {}, { timeout: 10000 })).length).toBeGreaterThan(0);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Back'));
     });

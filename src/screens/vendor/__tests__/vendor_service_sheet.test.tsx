@@ -129,7 +129,7 @@ describe('CreateServiceSheet', () => {
     fireEvent.press(await screen.findByLabelText('Mehendi'));
     await waitFor(
       () => expect(screen.getByLabelText('Service Title').props.accessibilityValue).toEqual({ text: 'Mehendi' }),
-      { timeout: 5000 },
+      { timeout: 10000 },
     );
     expect(screen.queryByLabelText('In shop & Customer place')).toBeNull();
     expect(screen.queryByLabelText('Customer Place Regular Price')).toBeNull();

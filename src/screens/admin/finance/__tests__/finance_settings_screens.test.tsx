@@ -417,7 +417,6 @@ describe('referral policy', () => {
       marketplace_credit_percent: 10,
       reason: 'Festival season',
     });
-    await screen.findByText('150', {}, { timeout: 2000 }).catch(() => undefined);
-    expect(screen.getAllByText('150').length).toBe(2);
+    await waitFor(() => expect(screen.getAllByText('150')).toHaveLength(2));
   });
 });

@@ -26,19 +26,21 @@ const rankingAnswer = (names: string[], extra: Record<string, unknown> = {}) => 
   meta: { districts: [{ id: 7, name: 'Sylhet', count: 4 }] },
 });
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('AdminAgentRankingScreen', () => {
   it('applies only the newest of two loads and sends the filters', async () => {
     let calls = 0;
+    let releaseStale: () => void = () => {};
+    const held = new Promise<void>((done) => (releaseStale = done));
     server.onGet(RANKING).reply(async (config) => {
       calls += 1;
-      if (calls === 1) return [200, rankingAnswer(['Asha'], { last_page: 3, total: 41 })];
+      const mine = calls;
+      if (mine === 1) return [200, rankingAnswer(['Asha'], { last_page: 3, total: 41 })];
       // The status load answers late; the refresh right after it answers first.
-      await sleep(calls === 2 ? 120 : 5);
+      if (mine === 2) await held;
       return [
         200,
-        rankingAnswer([calls === 2 ? 'Stale' : `Fresh ${String(config.params.status)}`]),
+        rankingAnswer([mine === 2 ? 'Stale' : `Fresh ${String(config.params.status)}`]),
       ];
     });
     renderScreen(<AdminAgentRankingScreen details={() => <Text>agent</Text>} />);
@@ -52,8 +54,9 @@ describe('AdminAgentRankingScreen', () => {
       (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void }).onRefresh();
     });
     await screen.findByText('#1 • Fresh active');
-    await act(() => sleep(150));
+    await act(async () => releaseStale());
     expect(screen.queryByText('#1 • Stale')).toBeNull();
+    expect(screen.getByText('#1 • Fresh active')).toBeTruthy();
     expect(server.history.get.map((r) => r.params)).toEqual([
       { sort: 'earnings', page: 1 },
       { sort: 'earnings', page: 1, status: 'active' },

@@ -387,7 +387,8 @@ describe('MeetingsScreen', () => {
         expect(
           screen.getByText('Unable to load pending meeting payments. Reference: R-1'),
         ).toBeTruthy(),
-      { timeout: 3000 },
+      // The client's own retries wait between attempts.
+      { timeout: 15000 },
     );
   });
 });

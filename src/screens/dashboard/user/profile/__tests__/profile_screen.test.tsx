@@ -322,7 +322,7 @@ describe('ProfileScreen', () => {
     openHub(holders);
     fireEvent.press(await screen.findByRole('button', { name: 'Partner Preference' }));
     // The form's code loads on first open, which takes longer on a loaded machine.
-    expect(await screen.findByText('Your Ideal Partner', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Your Ideal Partner', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.getByText('Age Range')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save & Continue' })).toBeDisabled();
   });
