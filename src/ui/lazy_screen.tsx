@@ -25,7 +25,14 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { fallbackText?: string } = {},
+  options: {
+    fallbackText?: string;
+    /**
+     * Drawn with the screen's props until its code is there. It also stands in after a failed
+     * fetch, with no Retry: a caller that gives one has something usable without the code.
+     */
+    fallback?: ComponentType<P>;
+  } = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -71,6 +78,10 @@ export function lazyScreen<P extends object>(
     if (loaded) {
       const Screen = loaded;
       return <Screen {...props} />;
+    }
+    if (options.fallback) {
+      const Fallback = options.fallback;
+      return <Fallback {...props} />;
     }
     if (failed) {
       return (

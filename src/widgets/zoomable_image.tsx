@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React from 'react';
 import {
   Image,
   StyleSheet,
@@ -22,39 +22,18 @@ export interface ZoomableImageProps {
   onError?: () => void;
 }
 
-// The gesture libraries stay out of the first bundle: their code is fetched with the first image
-// opened for zooming.
-const viewer = lazyScreen<ZoomableImageProps>(() =>
-  import('./zoomable_image_view').then((m) => m.ZoomableImageView),
-);
-
 /**
  * An image fitted inside its frame that can be zoomed (pinch, double tap, and on the web the wheel
  * or trackpad) from fitted to five times and moved while zoomed, never past its own edges.
+ *
+ * The gesture libraries stay out of the first bundle: their code is fetched with the first image
+ * opened for zooming. Until it is there (or when a weak link fails it) the image shows fitted,
+ * without zoom.
  */
-export function ZoomableImage(props: ZoomableImageProps) {
-  const [Viewer, setViewer] = useState<ComponentType<ZoomableImageProps> | null>(
-    () => viewer.loaded,
-  );
-
-  useEffect(() => {
-    if (Viewer !== null) return;
-    let live = true;
-    viewer.preload().then(
-      (loaded) => {
-        if (live) setViewer(() => loaded);
-      },
-      () => {
-        // Without the viewer's code (a weak link) the image stays shown, fitted, without zoom.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [Viewer]);
-
-  return Viewer !== null ? <Viewer {...props} /> : <StillImage {...props} />;
-}
+export const ZoomableImage = lazyScreen<ZoomableImageProps>(
+  () => import('./zoomable_image_view').then((m) => m.ZoomableImageView),
+  { fallback: StillImage },
+);
 
 /** The frame the image is clipped to: the given one, or all of the parent's room. */
 export function zoomFrameStyle(style: StyleProp<ViewStyle> | undefined): StyleProp<ViewStyle> {

@@ -194,12 +194,12 @@ export class ApiClient {
     return config.extra?.skip_auth === true ? null : this.tokens.peekAccessToken();
   }
 
+  /** `token` is what the request may carry: the hooks already give null to a skip_auth request. */
   private _attachToken(config: InternalAxiosRequestConfig, token: string | null): InternalAxiosRequestConfig {
-    const carried = config.extra?.skip_auth === true ? null : token;
     const headers = AxiosHeaders.from(config.headers);
     // Never carry the token to another origin, nor over plain http.
-    if (carried && carried.trim() !== '' && goesToApiOrigin(config.url, this._apiOrigin)) {
-      headers.set('Authorization', `Bearer ${carried.trim()}`);
+    if (token && token.trim() !== '' && goesToApiOrigin(config.url, this._apiOrigin)) {
+      headers.set('Authorization', `Bearer ${token.trim()}`);
     } else {
       headers.delete('Authorization');
     }

@@ -169,149 +169,78 @@ export interface AdminScreenArgs {
   onCreate?: () => void;
 }
 
-interface AdminScreenEntry {
-  title: string;
-  screen: (args: AdminScreenArgs) => ReactElement;
-}
+type AdminScreen = (args: AdminScreenArgs) => ReactElement;
 
 /** The screens of other features that the workspace opens; each takes what it needs from the arguments. */
 const SCREENS = {
-  changePassword: { title: 'Change Password', screen: () => <ChangePasswordScreen /> },
-  loginActivity: { title: 'Active Sessions', screen: () => <LoginActivityScreen /> },
-  changeMobileNumber: { title: 'Change Mobile Number', screen: () => <ChangeMobileNumberScreen /> },
-  adminMeetingSettings: {
-    title: 'Meeting Modules & Fees',
-    screen: () => <AdminMeetingSettingsScreen />,
-  },
-  assistedMeeting: {
-    title: 'Create meeting',
-    screen: () => <AssistedMeetingLauncher role={UserRole.admin} />,
-  },
-  meetingChangeRequests: {
-    title: 'Meeting change requests',
-    // A whole-number id narrows the list to that request.
-    screen: ({ id }) => (
-      <MeetingChangeRequestsScreen
-        requestId={typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined}
-      />
+  changePassword: () => <ChangePasswordScreen />,
+  loginActivity: () => <LoginActivityScreen />,
+  changeMobileNumber: () => <ChangeMobileNumberScreen />,
+  adminMeetingSettings: () => <AdminMeetingSettingsScreen />,
+  assistedMeeting: () => <AssistedMeetingLauncher role={UserRole.admin} />,
+  // A whole-number id narrows the list to that request.
+  meetingChangeRequests: ({ id }) => (
+    <MeetingChangeRequestsScreen
+      requestId={typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined}
+    />
+  ),
+  meetingNotes: ({ id }) => <MeetingNotesScreen meetingCode={id === undefined ? '' : String(id)} />,
+  verificationKycQueue: () => (
+    <VerificationStaffKycQueueScreen title="User verification" openUnifiedQueue />
+  ),
+  adminFieldWork: () => <AdminFieldWorkScreen />,
+  visitReview: () => <VisitReviewScreen />,
+  businessApproval: () => <BusinessApprovalScreen adminMode />,
+  supportTicketDetails: ({ id }) =>
+    ticketUidOf(id) === '' ? (
+      <MissingValuePage title="Support ticket" message={MISSING_TICKET_UID} />
+    ) : (
+      <SupportTicketDetailsScreen ticketUid={ticketUidOf(id)} adminMode />
     ),
-  },
-  meetingNotes: {
-    title: 'Operational Notes',
-    screen: ({ id }) => <MeetingNotesScreen meetingCode={id === undefined ? '' : String(id)} />,
-  },
-  verificationKycQueue: {
-    title: 'User verification',
-    screen: () => <VerificationStaffKycQueueScreen title="User verification" openUnifiedQueue />,
-  },
-  adminFieldWork: {
-    title: 'Verification Plans & Facilities',
-    screen: () => <AdminFieldWorkScreen />,
-  },
-  visitReview: { title: 'Address & information visits', screen: () => <VisitReviewScreen /> },
-  businessApproval: {
-    title: 'Business & Item Approvals',
-    screen: () => <BusinessApprovalScreen adminMode />,
-  },
-  supportTicketDetails: {
-    title: 'Support ticket',
-    screen: ({ id }) =>
-      ticketUidOf(id) === '' ? (
-        <MissingValuePage title="Support ticket" message={MISSING_TICKET_UID} />
-      ) : (
-        <SupportTicketDetailsScreen ticketUid={ticketUidOf(id)} adminMode />
-      ),
-  },
   // The administrator's bell opens the centre as "admin"; the accounts team's as "all".
-  notificationCenter: {
-    title: 'Notifications',
-    screen: ({ role }) =>
-      notificationCenterPage(role === 'all' ? KinMelNotificationRole.all : KinMelNotificationRole.admin),
-  },
-  adminModuleSettings: { title: 'Modules & Delivery', screen: () => <AdminModuleSettingsScreen /> },
-  adminCommunicationSettings: {
-    title: 'SMS & Email',
-    screen: () => <AdminCommunicationSettingsScreen />,
-  },
-  adminPricingPolicy: {
-    title: 'Membership Plans & Facilities',
-    screen: () => <AdminPricingPolicyScreen />,
-  },
-  adminFormManagement: {
-    title: 'Profile Sections & Questions',
-    screen: () => <AdminFormManagementScreen />,
-  },
-  adminAgentEarningPolicy: {
-    title: 'Commission & Earning Policy',
-    screen: () => <AdminAgentEarningPolicyScreen />,
-  },
-  adminAgentIdentityReview: {
-    title: 'Agent identity',
-    screen: () => <AdminAgentIdentityReviewScreen />,
-  },
-  adminAgentRanking: {
-    title: 'Agents',
-    screen: (args) => (
-      <AdminAgentRankingScreen
-        details={args.accountScreen ?? ((account) => <AdminAccountScreen account={account} />)}
-        onCreate={args.onCreate}
-      />
+  notificationCenter: ({ role }) =>
+    notificationCenterPage(
+      role === 'all' ? KinMelNotificationRole.all : KinMelNotificationRole.admin,
     ),
-  },
-  adminAgentPerformance: {
-    title: 'Performance & Rating',
-    screen: (args) =>
-      withAccountId('Performance & Rating', args.id, (id) => (
-        <AdminAgentPerformanceScreen accountId={id} />
-      )),
-  },
-  adminAgentTerritory: {
-    title: 'Set Work Area',
-    screen: (args) =>
-      withAccountId('Set Work Area', args.id, (id) => <AdminAgentTerritoryScreen accountId={id} />),
-  },
-  adminAccountForms: {
-    title: 'Edit full profile forms',
-    screen: (args) =>
-      withAccountId('Edit full profile forms', args.id, (id) => (
-        <AdminAccountFormsScreen accountId={id} />
-      )),
-  },
-  adminVendorServiceCatalog: {
-    title: 'Service Catalogue',
-    screen: () => <AdminVendorServiceCatalogScreen />,
-  },
-  adminEngagement: { title: 'Promotions', screen: () => <AdminEngagementScreen /> },
-  adminBusinessReview: {
-    title: 'Business & seller documents',
-    screen: () => <AdminBusinessReviewScreen />,
-  },
-  adminVendorServiceApprovals: {
-    title: 'Vendor services',
-    screen: () => <AdminVendorServiceApprovalsScreen />,
-  },
-  businessInvite: {
-    title: 'Invite account',
-    screen: ({ role }) => <BusinessInviteScreen role={role ?? ''} />,
-  },
-  adminVatSettings: { title: 'VAT Settings & Reports', screen: () => <AdminVatSettingsScreen /> },
-  adminPaymentGatewaySettings: {
-    title: 'Payment Gateways',
-    screen: () => <AdminPaymentGatewaySettingsScreen />,
-  },
-  adminReferralSettings: {
-    title: 'Referral Rewards & Credit',
-    screen: () => <AdminReferralSettingsScreen />,
-  },
-  adminFinanceSummary: { title: 'Finance', screen: () => <AdminFinanceSummaryScreen /> },
-  adminWithdrawals: { title: 'Withdrawals', screen: () => <AdminWithdrawalsScreen /> },
-} satisfies Record<string, AdminScreenEntry>;
+  adminModuleSettings: () => <AdminModuleSettingsScreen />,
+  adminCommunicationSettings: () => <AdminCommunicationSettingsScreen />,
+  adminPricingPolicy: () => <AdminPricingPolicyScreen />,
+  adminFormManagement: () => <AdminFormManagementScreen />,
+  adminAgentEarningPolicy: () => <AdminAgentEarningPolicyScreen />,
+  adminAgentIdentityReview: () => <AdminAgentIdentityReviewScreen />,
+  adminAgentRanking: (args) => (
+    <AdminAgentRankingScreen
+      details={args.accountScreen ?? ((account) => <AdminAccountScreen account={account} />)}
+      onCreate={args.onCreate}
+    />
+  ),
+  adminAgentPerformance: (args) =>
+    withAccountId('Performance & Rating', args.id, (id) => (
+      <AdminAgentPerformanceScreen accountId={id} />
+    )),
+  adminAgentTerritory: (args) =>
+    withAccountId('Set Work Area', args.id, (id) => <AdminAgentTerritoryScreen accountId={id} />),
+  adminAccountForms: (args) =>
+    withAccountId('Edit full profile forms', args.id, (id) => (
+      <AdminAccountFormsScreen accountId={id} />
+    )),
+  adminVendorServiceCatalog: () => <AdminVendorServiceCatalogScreen />,
+  adminEngagement: () => <AdminEngagementScreen />,
+  adminBusinessReview: () => <AdminBusinessReviewScreen />,
+  adminVendorServiceApprovals: () => <AdminVendorServiceApprovalsScreen />,
+  businessInvite: ({ role }) => <BusinessInviteScreen role={role ?? ''} />,
+  adminVatSettings: () => <AdminVatSettingsScreen />,
+  adminPaymentGatewaySettings: () => <AdminPaymentGatewaySettingsScreen />,
+  adminReferralSettings: () => <AdminReferralSettingsScreen />,
+  adminFinanceSummary: () => <AdminFinanceSummaryScreen />,
+  adminWithdrawals: () => <AdminWithdrawalsScreen />,
+} satisfies Record<string, AdminScreen>;
 
 export type AdminScreenName = keyof typeof SCREENS;
 
 export function adminScreen(name: AdminScreenName, args: AdminScreenArgs = {}): ReactElement {
-  const entry: AdminScreenEntry = SCREENS[name];
-  return entry.screen(args);
+  const screen: AdminScreen = SCREENS[name];
+  return screen(args);
 }
 
 /** The administrator's ticket screen for a list row; a row without a uid opens the kit's own view. */

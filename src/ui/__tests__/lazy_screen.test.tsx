@@ -72,6 +72,30 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws the given fallback with the props until the code arrives', async () => {
+    const code = deferred<typeof Greeting>();
+    const Lazy = lazyScreen(() => code.promise, {
+      fallback: ({ name }: { name: string }) => <Text>{`Waiting for ${name}`}</Text>,
+    });
+    show(<Lazy name="Tania" />);
+    expect(screen.getByText('Waiting for Tania')).toBeTruthy();
+    await act(async () => code.resolve(Greeting));
+    expect(screen.getByText('Hello Tania')).toBeTruthy();
+    expect(screen.queryByText('Waiting for Tania')).toBeNull();
+  });
+
+  it('keeps the given fallback, with no Retry, when the code cannot be fetched', async () => {
+    const code = deferred<typeof Greeting>();
+    const Lazy = lazyScreen(() => code.promise, {
+      fallback: ({ name }: { name: string }) => <Text>{`Without code, ${name}`}</Text>,
+    });
+    show(<Lazy name="Sumi" />);
+    await act(async () => code.reject(new Error('chunk failed')));
+    expect(screen.getByText('Without code, Sumi')).toBeTruthy();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('lets a failed preload be tried again', async () => {
     const load = jest
       .fn<Promise<typeof Greeting>, []>()

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,24 +24,9 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { FormTextField } from '../../../../ui/form_field';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { useKeyboardHeight } from '../../../../ui/use_keyboard_height';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { DropdownBox } from '../../../../widgets/dropdown_box';
-
-/** The keyboard's height while it is up (0 on the web, where the page itself scrolls). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 /** The sheet's card: drag handle, title and a close button that gives no result, then the body. */
 function SheetCard({

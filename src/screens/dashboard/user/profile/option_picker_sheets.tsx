@@ -1,8 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   FlatList,
-  Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -17,6 +15,7 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { BottomSheetFrame } from '../../../../ui/dialogs';
 import { useEntry } from '../../../../ui/navigator';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { useKeyboardHeight } from '../../../../ui/use_keyboard_height';
 
 /** The choice that stands for every district; it is never combined with a district. */
 export const ANY_DISTRICT = '__any_district__';
@@ -66,24 +65,6 @@ export function badgeText(option: DynamicFormOptionModel): string {
   const iso2 = option.iso2;
   if (iso2 !== null) return iso2.toUpperCase();
   return option.value.length <= 3 ? option.value.toUpperCase() : '';
-}
-
-// The sheet rises above the on-screen keyboard (the web has no keyboard events).
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 function SheetBody({ share, children }: { share: number; children: React.ReactNode }) {
