@@ -1,3 +1,4 @@
+import { secureStorage } from '../../../platform/secure_storage';
 import { connectionFailure, fakeServer, saveToken } from '../../../test_support/api';
 import { ApiClient } from '../api_client';
 import { failureKindOf, isRequestFailure } from '../request_failure';
@@ -65,6 +66,21 @@ describe('ApiClient', () => {
       await client.post('/invitations/abc/activate', {});
       expect(seen).toEqual([undefined, undefined, 'Bearer secret']);
     });
+  });
+
+  it('sends the token when the store answers at once only on a second asking', async () => {
+    const { client, server, tokens } = fakeServer();
+    await saveToken('secret');
+    tokens.forgetHeldToken();
+    const readNow = secureStorage.readNow as jest.Mock;
+    readNow.mockImplementationOnce(() => undefined);
+    let seen: unknown = 'unset';
+    server.onGet('/me').reply((config) => {
+      seen = config.headers?.Authorization;
+      return [200, { success: true }];
+    });
+    await client.get('/me');
+    expect(seen).toBe('Bearer secret');
   });
 
   describe('read resend', () => {
