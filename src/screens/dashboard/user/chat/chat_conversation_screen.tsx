@@ -175,6 +175,7 @@ export function ChatConversationScreen({
   const inputRef = useRef<TextInput>(null);
   const inFront = useRef(true);
   const refreshing = useRef(false);
+  const addedDuringRefresh = useRef<ChatMessageModel[]>([]);
   const selection = useRef<{ start: number; end: number } | null>(null);
 
   const [conversation, conversationRef, setConversation] =
@@ -234,10 +235,12 @@ export function ChatConversationScreen({
     const id = currentId();
     if (refreshing.current || id === null) return;
     refreshing.current = true;
+    addedDuringRefresh.current = [];
     try {
       const page = await ChatService.instance.loadMessages(id);
       if (!mounted.current) return;
-      const next = byId(page.items);
+      // A message sent while this read was on its way may be missing from its answer.
+      const next = addedDuringRefresh.current.reduce(withMessage, byId(page.items));
       const countChanged = next.length !== messagesRef.current.length;
       setMessages(next);
       setError(null);
@@ -246,6 +249,7 @@ export function ChatConversationScreen({
       if (!silent) showMessage(cleanChatError(failure));
     } finally {
       refreshing.current = false;
+      addedDuringRefresh.current = [];
     }
   };
 
@@ -281,6 +285,11 @@ export function ChatConversationScreen({
     };
   }, [isCurrent, loadingRef, mounted]);
 
+  const addMessage = (message: ChatMessageModel) => {
+    if (refreshing.current) addedDuringRefresh.current.push(message);
+    setMessages(withMessage(messagesRef.current, message));
+  };
+
   const sendMessage = async () => {
     const id = currentId();
     const body = textRef.current.trim();
@@ -291,7 +300,7 @@ export function ChatConversationScreen({
       const sent = await ChatService.instance.sendMessage(id, body);
       if (!mounted.current) return;
       setText('');
-      setMessages(withMessage(messagesRef.current, sent));
+      addMessage(sent);
       setSending(false);
       scrollToBottom();
     } catch (failure) {
@@ -304,7 +313,7 @@ export function ChatConversationScreen({
 
   const appendMessage = (message: ChatMessageModel) => {
     if (!mounted.current) return;
-    setMessages(withMessage(messagesRef.current, message));
+    addMessage(message);
     scrollToBottom();
   };
 

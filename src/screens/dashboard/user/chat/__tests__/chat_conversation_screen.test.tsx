@@ -266,6 +266,27 @@ describe('polling', () => {
     expect(input()).toHaveProp('value', '');
   });
 
+  it('keeps a message sent while a poll was on its way that the poll did not bring', async () => {
+    let release: () => void = () => {};
+    const { server } = await opened();
+    // The next poll is held; the ones after it already have the message.
+    let reads = 0;
+    server.onGet('/chat/501/messages').reply(() => {
+      reads += 1;
+      if (reads > 1) return [200, page([messageJson(1), messageJson(2, { body: 'just sent' })])];
+      return new Promise((resolve) => (release = () => resolve([200, page([messageJson(1)])])));
+    });
+    server.onPost('/chat/501/messages').reply(200, { success: true, data: messageJson(2, { body: 'just sent' }) });
+    await tick();
+    fireEvent.changeText(input(), 'just sent');
+    fireEvent(input(), 'submitEditing');
+    expect(await screen.findByText('just sent')).toBeTruthy();
+    await act(async () => release());
+    await act(async () => {});
+    expect(reads).toBe(1);
+    expect(screen.getAllByText('just sent')).toHaveLength(1);
+  });
+
   it('shows nothing when a silent refresh fails, and a snack bar when a refresh asked for fails', async () => {
     const { server } = await opened();
     server.onGet('/chat/501/messages').reply(500, { message: 'Messages are resting.' });
