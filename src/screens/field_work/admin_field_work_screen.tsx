@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Divider, HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -7,11 +7,11 @@ import type { JsonMap } from '../../core/json';
 import { AppIcon } from '../../ui/app_icon';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import {
   AdminEditorColumn,
@@ -218,13 +218,14 @@ export function AdminFieldWorkScreen() {
   );
 
   const tasksTab = () => (
-    <FlatList
+    <PagedFlatList
       data={tasks}
       keyExtractor={(task, index) => `${shownText(task.id)}-${index}`}
-      {...PAGED_LIST_WINDOW}
-      ItemSeparatorComponent={RowGap}
+      rowGap={12}
       contentContainerStyle={styles.tasks}
-      ListEmptyComponent={<Text style={styles.empty}>No field assignments yet.</Text>}
+      ListFooterComponent={
+        tasks.length === 0 ? <Text style={styles.empty}>No field assignments yet.</Text> : null
+      }
       renderItem={({ item: task }) => {
         const reviewable = fieldWorkIdOf(task.id) !== null;
         const title = `${shownText(task.stage)} • #${shownText(task.id)}`;
@@ -560,16 +561,11 @@ function TaskReviewPage({
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
   tasks: { padding: 16 },
-  rowGap: { height: 12 },
   error: { color: ERROR_RED, paddingHorizontal: 16, paddingTop: 8 },
   empty: { textAlign: 'center', marginTop: 24 },
   card: { backgroundColor: '#FFFFFF' },

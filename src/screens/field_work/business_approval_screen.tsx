@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -9,10 +9,10 @@ import { AppIcon } from '../../ui/app_icon';
 import { AppDialog } from '../../ui/dialogs';
 import { useEntry, useNavigator, type NavigatorController } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import { imageDataUri } from '../dashboard/user/chat/chat_message_bubbles';
 import { AdminTextController, showOwnedAdminDialog } from '../admin/kit/admin_editor_scaffold';
@@ -282,13 +282,12 @@ export function BusinessApprovalScreen({ jobId, adminMode }: BusinessApprovalScr
           {job ? jobView(job) : null}
         </ScrollView>
       ) : (
-        <FlatList
+        <PagedFlatList
           // One server page at a time: the paging row at the end moves between pages.
           data={items}
           keyExtractor={(item, index) => `${shownText(item.id)}-${index}`}
           renderItem={renderQueueItem}
-          {...PAGED_LIST_WINDOW}
-          ItemSeparatorComponent={RowGap}
+          rowGap={8}
           contentContainerStyle={styles.queue}
           ListHeaderComponent={error !== null ? <Text style={[styles.error, styles.headerGap]}>{error}</Text> : null}
           ListFooterComponent={
@@ -417,17 +416,12 @@ function AssignDialog({ staff }: { staff: AdminTextController }) {
   );
 }
 
-function RowGap() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 8 },
   queue: { padding: 16 },
   headerGap: { marginBottom: 8 },
   rowGap: { marginTop: 8 },
-  separator: { height: 8 },
   error: { color: ERROR_RED },
   card: { backgroundColor: '#FFFFFF' },
   avatarSlot: { width: 48, height: 48 },

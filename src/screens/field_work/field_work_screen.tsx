@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api/api_client';
@@ -9,11 +9,11 @@ import { AppIcon } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../ui/theme';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import { memberScreen } from '../dashboard/user/member_screens';
@@ -285,7 +285,7 @@ export function FieldWorkScreen({
           <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
         </View>
       ) : (
-        <FlatList
+        <PagedFlatList
           data={applications}
           keyExtractor={(application, index) => shown(application.id) || `application-${index}`}
           renderItem={({ item }) => (
@@ -295,8 +295,7 @@ export function FieldWorkScreen({
               onOpen={(orderId) => void openAndReload(<FieldWorkOrderScreen orderId={orderId} />)}
             />
           )}
-          {...PAGED_LIST_WINDOW}
-          ItemSeparatorComponent={RowGap}
+          rowGap={12}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl {...pull} colors={[SEED_COLOR]} />}
@@ -690,15 +689,10 @@ function ApplicationCard({
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   header: { gap: 14, marginBottom: 12 },
-  rowGap: { height: 12 },
   section: { gap: 12 },
   heading: { fontSize: 17, fontWeight: '800', color: '#2A1020' },
   muted: { color: MUTED },

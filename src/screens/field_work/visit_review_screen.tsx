@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
@@ -8,10 +8,10 @@ import { AppIcon } from '../../ui/app_icon';
 import { AppDialog } from '../../ui/dialogs';
 import { useEntry, useNavigator, type NavigatorController } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
@@ -147,11 +147,11 @@ export function VisitReviewScreen({ history: startInHistory = false, focusTaskId
           <Text>No reports in this queue.</Text>
         </View>
       ) : (
-        <FlatList
+        <PagedFlatList
           data={shown}
-          {...PAGED_LIST_WINDOW}
           keyExtractor={(item, index) => `${shownText(item.id)}-${index}`}
-          contentContainerStyle={styles.list}
+          rowGap={8}
+          contentContainerStyle={styles.rows}
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           renderItem={({ item }) => <ReportCard report={item} onPress={() => void open(item)} />}
         />
@@ -328,6 +328,7 @@ function ReviewReasonDialog({ title }: { title: string }) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 8 },
+  rows: { padding: 16 },
   error: { color: ERROR_RED, paddingHorizontal: 16, paddingTop: 8 },
   switch: {
     flexDirection: 'row',

@@ -1,6 +1,5 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import {
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -16,11 +15,11 @@ import { afterFrame } from '../../ui/after_frame';
 import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { notificationRole, type KinMelNotificationRole } from './notification_role';
 import { _handleNotificationTarget, notificationRoutingFailureText } from './notification_routing';
@@ -198,28 +197,29 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
       );
     }
     return (
-      <FlatList
+      <PagedFlatList
         testID="notification-list"
         data={notifications}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => (
           <NotificationTile notification={item} onPress={() => void _openNotification(item)} />
         )}
-        {...PAGED_LIST_WINDOW}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={
-          provider.isLoadingMore ? (
-            <View style={styles.footer}>
-              <ActivityIndicator size="small" color={SEED_COLOR} />
-            </View>
-          ) : notifications.length > 0 ? (
-            <PagedListFooter
-              list={{ loadingMore: false, pageError, retry: _loadMore }}
-              color={BUTTON_COLOR}
-            />
-          ) : null
+          <>
+            {notifications.length === 0 ? <EmptyNotifications /> : null}
+            {provider.isLoadingMore ? (
+              <View style={styles.footer}>
+                <ActivityIndicator size="small" color={SEED_COLOR} />
+              </View>
+            ) : notifications.length > 0 ? (
+              <PagedListFooter
+                list={{ loadingMore: false, pageError, retry: _loadMore }}
+                color={BUTTON_COLOR}
+              />
+            ) : null}
+          </>
         }
-        ListEmptyComponent={EmptyNotifications}
         onScroll={_handleScroll}
         scrollEventThrottle={100}
         alwaysBounceVertical

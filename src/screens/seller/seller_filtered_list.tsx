@@ -1,6 +1,5 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import {
-  FlatList,
   StyleSheet,
   View,
   type RefreshControlProps,
@@ -11,7 +10,7 @@ import { Button } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
 import type { AppIconName } from '../../ui/app_icon';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { SELLER_BRAND, SellerBanner, SellerEmpty, SellerHeading, sellerText } from './seller_views';
 
 /** What the dashboard hands a tab whose list is the page's scroller. */
@@ -89,11 +88,10 @@ export function SellerFilteredList({
   noMatch: { title: string; message: string };
 }) {
   return (
-    <FlatList
+    <PagedFlatList
       data={visible}
       keyExtractor={(item, index) => `${sellerText(item, 'id')}-${index}`}
       renderItem={({ item }) => renderItem(item)}
-      {...PAGED_LIST_WINDOW}
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
       ListHeaderComponent={
@@ -104,8 +102,8 @@ export function SellerFilteredList({
           <SellerFilteredListHeading title={title} filtered={filtered} onViewAll={onViewAll} />
         </>
       }
-      ListEmptyComponent={
-        all.length === 0 ? (
+      ListFooterComponent={
+        visible.length > 0 ? null : all.length === 0 ? (
           <SellerEmpty icon={empty.icon} title={empty.title} message={empty.message} />
         ) : (
           <SellerEmpty icon="filter-alt-off" title={noMatch.title} message={noMatch.message} />

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/json';
@@ -9,7 +9,7 @@ import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import {
   filterStatus,
   inOrderGroup,
@@ -72,10 +72,9 @@ export function SellerOrderGroup({
           <Text style={styles.emptyText}>No orders in this category.</Text>
         </View>
       ) : (
-        <FlatList
+        <PagedFlatList
           data={items}
           keyExtractor={(item, index) => `${sellerText(item, 'id')}-${index}`}
-          {...PAGED_LIST_WINDOW}
           contentContainerStyle={styles.body}
           renderItem={({ item }) => {
             const line = groupLine(item);

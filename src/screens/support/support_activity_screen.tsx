@@ -1,16 +1,16 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { SupportDeskService, objectEntries } from '../../services/support_desk_service';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useLatestRequest } from '../../ui/latest_request';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { adminForm } from '../admin/kit/admin_forms';
 import { adminField, type AdminField } from '../admin/kit/admin_form_values';
 import {
@@ -153,7 +153,7 @@ export function SupportActivityScreen({
         />
       }
     >
-      <FlatList
+      <PagedFlatList
         // The page's entries only: the pager below moves between pages.
         data={loading ? [] : entries}
         keyExtractor={(_, index) => String(index)}
@@ -173,8 +173,7 @@ export function SupportActivityScreen({
             </Card>
           );
         }}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={12}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -198,30 +197,29 @@ export function SupportActivityScreen({
             {error !== null ? <Text style={styles.error}>{error}</Text> : null}
           </View>
         }
-        ListEmptyComponent={
-          loading ? <SupportListLoading /> : <Text style={styles.muted}>No activity recorded yet.</Text>
-        }
         ListFooterComponent={
-          lastPage > 1 ? (
-            <View style={styles.footer}>
-              <SupportPager page={page} lastPage={lastPage} onGo={goTo} />
-            </View>
-          ) : null
+          <>
+            {loading ? (
+              <SupportListLoading />
+            ) : entries.length === 0 ? (
+              <Text style={styles.muted}>No activity recorded yet.</Text>
+            ) : null}
+            {lastPage > 1 ? (
+              <View style={styles.footer}>
+                <SupportPager page={page} lastPage={lastPage} onGo={goTo} />
+              </View>
+            ) : null}
+          </>
         }
       />
     </PageScaffold>
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16 },
   header: { gap: 12, marginBottom: 12 },
   footer: { marginTop: 12 },
-  rowGap: { height: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14 },
   gap: { gap: 4 },
   bold: { fontWeight: '700' },

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
@@ -9,10 +9,10 @@ import { AppIcon } from '../../ui/app_icon';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import { SupportChatScreen, failureTextForm, ticketLine } from './support_chat_screen';
 import { SupportTicketScreen } from './support_ticket_screen';
@@ -119,13 +119,12 @@ export function SupportCenterScreen({
       title="Support Center"
       actions={<WebRefreshAction onPress={() => void refresh()} />}
     >
-      <FlatList
+      <PagedFlatList
         // The page's rows only: the pager below moves between pages.
         data={loading ? [] : tickets}
         keyExtractor={(ticket, index) => `${ticket.ticketUid}-${index}`}
         renderItem={renderTicket}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={10}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         ListHeaderComponent={
@@ -139,16 +138,20 @@ export function SupportCenterScreen({
             </Text>
           </View>
         }
-        ListEmptyComponent={
-          loading ? <SupportListLoading /> : <SupportNoticeCard text="No support tickets yet" />
-        }
         ListFooterComponent={
-          <View style={styles.footer}>
-            {!loading && lastPage > 1 ? (
-              <SupportPager page={page} lastPage={lastPage} onGo={(next) => void goTo(next)} />
+          <>
+            {loading ? (
+              <SupportListLoading />
+            ) : tickets.length === 0 ? (
+              <SupportNoticeCard text="No support tickets yet" />
             ) : null}
-            <View style={styles.fabSpace} />
-          </View>
+            <View style={styles.footer}>
+              {!loading && lastPage > 1 ? (
+                <SupportPager page={page} lastPage={lastPage} onGo={(next) => void goTo(next)} />
+              ) : null}
+              <View style={styles.fabSpace} />
+            </View>
+          </>
         }
       />
       <FAB
@@ -163,15 +166,10 @@ export function SupportCenterScreen({
   );
 }
 
-function RowGap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16 },
   header: { gap: 10, marginBottom: 10 },
   footer: { gap: 10, marginTop: 10 },
-  gap: { height: 10 },
   heading: { fontWeight: '700', marginTop: 6 },
   ticket: {
     flexDirection: 'row',

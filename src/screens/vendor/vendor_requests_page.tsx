@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { VendorServiceRequest } from '../../models/vendor_workspace_models';
 import { serviceDhakaTime } from '../../services/service_schedule';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
+import { PagedFlatList, type PagedFlatListProps } from '../../ui/paged_flat_list';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import {
   VENDOR_BRAND,
@@ -194,11 +194,11 @@ export function VendorRequestsPage({
   onAction: VendorTransition;
   onShowAll: () => void;
   /** The dashboard's page frame: its style, padding and pull to refresh. */
-  scrollProps?: Omit<FlatListProps<VendorServiceRequest>, 'data' | 'renderItem'>;
+  scrollProps?: Omit<PagedFlatListProps<VendorServiceRequest>, 'data' | 'renderItem'>;
 }) {
   const shown = shownRequests(requests, filter, focusedUid);
   return (
-    <FlatList
+    <PagedFlatList
       {...scrollProps}
       data={shown}
       keyExtractor={(request, index) => `${request.id}-${request.requestUid}-${index}`}
@@ -207,7 +207,6 @@ export function VendorRequestsPage({
       )}
       // The busy marks live outside the rows.
       extraData={busyIds}
-      {...PAGED_LIST_WINDOW}
       ListHeaderComponent={
         <>
           {header}
@@ -225,8 +224,8 @@ export function VendorRequestsPage({
           <VendorHeroCard text="Review each request and move it through the permitted service lifecycle." />
         </>
       }
-      ListEmptyComponent={
-        filter === null || focusedUid !== null ? (
+      ListFooterComponent={
+        shown.length > 0 ? null : filter === null || focusedUid !== null ? (
           <_EmptyCard
             icon="receipt"
             title="No requests found"

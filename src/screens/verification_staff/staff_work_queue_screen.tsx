@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { textForm, type JsonMap } from '../../core/json';
@@ -7,10 +7,10 @@ import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../ui/use_paged_list';
 import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import { fwError, fwGet, fwList, fwMap, fwStatus } from '../field_work/field_work_api';
@@ -237,12 +237,11 @@ export function StaffWorkQueueScreen({ type: initialType, stage: initialStage }:
         />
       }
     >
-      <FlatList
+      <PagedFlatList
         // One server page at a time: the pager at the end moves between pages.
         data={loading ? [] : data.items}
         keyExtractor={(job, index) => `${index}-${textForm(job.id)}`}
         renderItem={({ item }) => <JobCard job={item} onOpen={(job) => void open(job)} />}
-        {...PAGED_LIST_WINDOW}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
@@ -327,8 +326,14 @@ export function StaffWorkQueueScreen({ type: initialType, stage: initialStage }:
             )}
           </View>
         }
-        ListEmptyComponent={loading ? null : <NoJobs />}
-        ListFooterComponent={loading ? null : <JobPager state={data} onPage={(page) => void load(page)} />}
+        ListFooterComponent={
+          loading ? null : (
+            <>
+              {data.items.length === 0 ? <NoJobs /> : null}
+              <JobPager state={data} onPage={(page) => void load(page)} />
+            </>
+          )
+        }
       />
     </PageScaffold>
   );

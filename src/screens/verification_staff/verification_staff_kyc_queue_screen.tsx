@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +10,9 @@ import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { useMountedRef } from '../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW, usePagedList } from '../../ui/use_paged_list';
+import { usePagedList } from '../../ui/use_paged_list';
 import { ChoiceDropdown, type ChoiceEntry } from '../../widgets/choice_dropdown';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { AdminOptionNotes } from '../admin/kit/option_notes';
@@ -236,7 +237,9 @@ export function VerificationStaffKycQueueScreen({
     );
     // The list asks for more only through its button; a failed page shows its Retry instead.
     const footer =
-      items.length === 0 ? null : list.pageError !== null ? (
+      items.length === 0 ? (
+        <EmptyQueueState />
+      ) : list.pageError !== null ? (
         <PagedListFooter list={list} color={STATUS_ROSE} />
       ) : list.hasMore && paging.page < paging.lastPage ? (
         <Button
@@ -254,16 +257,14 @@ export function VerificationStaffKycQueueScreen({
         </Button>
       ) : null;
     return (
-      <FlatList
+      <PagedFlatList
         data={items}
         keyExtractor={(application) => String(application.id)}
         renderItem={({ item }) => (
           <KycQueueCard application={item} onPress={() => void openApplication(item)} />
         )}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={12}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyQueueState />}
         ListFooterComponent={footer}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
@@ -456,10 +457,6 @@ function KycQueueCard({ application, onPress }: { application: KycVerificationMo
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowSeparator} />;
-}
-
 function EmptyQueueState() {
   return (
     <View style={styles.emptyCard}>
@@ -627,7 +624,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   listHeader: { gap: 12, marginBottom: 12 },
   rowGap: { marginTop: 12 },
-  rowSeparator: { height: 12 },
   appbarSpinner: { width: 48, alignItems: 'center', justifyContent: 'center' },
   heroCount: {
     minWidth: 48,

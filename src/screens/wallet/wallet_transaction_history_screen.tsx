@@ -1,13 +1,14 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { walletMoney, walletStatusLook, type KinMelWalletTransaction } from '../../models/wallet_models';
 import { WalletService } from '../../services/wallet_service';
 import { PageScaffold } from '../../ui/page_scaffold';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { LoadingView } from '../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
-import { LOAD_MORE_THRESHOLD, PAGED_LIST_WINDOW, usePagedList } from '../../ui/use_paged_list';
+import { usePagedList } from '../../ui/use_paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND } from './wallet_visuals';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
@@ -79,16 +80,14 @@ export function WalletTransactionHistoryScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <PagedFlatList
         data={entries}
         keyExtractor={(entry) => entry.uid}
         renderItem={({ item }) => <LedgerTile entry={item} />}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={12}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         onEndReached={list.loadMore}
-        onEndReachedThreshold={LOAD_MORE_THRESHOLD}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
         ListFooterComponent={<PagedListFooter list={list} color={SEED_COLOR} />}
       />
@@ -123,10 +122,6 @@ export function WalletTransactionHistoryScreen() {
       <View style={styles.grow}>{body}</View>
     </PageScaffold>
   );
-}
-
-function RowGap() {
-  return <View style={styles.gap} />;
 }
 
 function LedgerTile({ entry }: { entry: KinMelWalletTransaction }) {
@@ -166,7 +161,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { padding: 16, paddingTop: 0 },
-  gap: { height: 12 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, Tooltip } from 'react-native-paper';
 
 import { UserRole } from '../../../models/app_enums';
@@ -18,11 +18,11 @@ import { displayError } from '../../../ui/error_text';
 import { useLatestRequest } from '../../../ui/latest_request';
 import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
+import { PagedFlatList } from '../../../ui/paged_flat_list';
 import { LoadingView } from '../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW } from '../../../ui/use_paged_list';
 import { MeetingSummary } from '../../admin/kit/meeting_summary';
 import { AgentAssistedMeetingPickerScreen } from '../../dashboard/shared/meeting/agent_assisted_meeting_picker_screen';
 import { SharedCreateMeetingScreen } from '../../dashboard/shared/meeting/shared_create_meeting_screen';
@@ -374,7 +374,7 @@ export function MeetingsPage() {
       .map((meeting, index) => ({ meeting, row: rows[index] }))
       .filter(({ meeting }) => isMeetingUpcoming(meeting, now));
     body = (
-      <FlatList
+      <PagedFlatList
         data={upcoming}
         keyExtractor={({ meeting }, index) => `${meeting.meetingId}-${index}`}
         renderItem={({ item: { meeting, row } }) => (
@@ -387,8 +387,7 @@ export function MeetingsPage() {
             onDetails={() => void openDetails(meeting, row)}
           />
         )}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={12}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListHeaderComponent={
@@ -414,10 +413,12 @@ export function MeetingsPage() {
             </Text>
           </View>
         }
-        ListEmptyComponent={
-          <View style={[meetingBox(), styles.noneCard]}>
-            <Text style={styles.muted}>No upcoming meetings at this time.</Text>
-          </View>
+        ListFooterComponent={
+          upcoming.length === 0 ? (
+            <View style={[meetingBox(), styles.noneCard]}>
+              <Text style={styles.muted}>No upcoming meetings at this time.</Text>
+            </View>
+          ) : null
         }
       />
     );
@@ -571,15 +572,10 @@ function DetailLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 24 },
   list: { padding: 16, paddingBottom: 24 },
   listHeader: { gap: 12, marginBottom: 12 },
-  rowGap: { height: 12 },
   emptyCard: { padding: 20, gap: 12, alignItems: 'center' },
   center: { textAlign: 'center' },
   muted: { color: '#6C555C' },

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ServiceBookingModel } from '../../../models/user_commerce_models';
@@ -9,10 +9,11 @@ import { AppIcon } from '../../../ui/app_icon';
 import { confirmAction } from '../../../ui/dialogs';
 import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
+import { PagedFlatList } from '../../../ui/paged_flat_list';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW, usePagedList } from '../../../ui/use_paged_list';
+import { usePagedList } from '../../../ui/use_paged_list';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
@@ -123,7 +124,7 @@ export function ServiceBookingsScreen({
       {list.loading && bookings.length === 0 ? (
         <ActivityIndicator style={styles.spinner} color={BUTTON_COLOR} />
       ) : (
-        <FlatList
+        <PagedFlatList
           data={bookings}
           keyExtractor={(booking) => booking.bookingUid}
           renderItem={({ item: booking }) => (
@@ -133,8 +134,7 @@ export function ServiceBookingsScreen({
               onCancel={bookingCancellable(booking) ? () => void cancel(booking) : undefined}
             />
           )}
-          {...PAGED_LIST_WINDOW}
-          ItemSeparatorComponent={RowGap}
+          rowGap={12}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
@@ -150,8 +150,8 @@ export function ServiceBookingsScreen({
               </View>
             ) : null
           }
-          ListEmptyComponent={
-            error !== null ? null : (
+          ListFooterComponent={
+            error !== null || bookings.length > 0 ? null : (
               <View style={styles.state}>
                 <AppIcon name="receipt-long" size={40} color="#8A6B76" />
                 <Text style={styles.stateText}>No service bookings yet</Text>
@@ -224,13 +224,8 @@ function BookingCard({
   );
 }
 
-function RowGap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  gap: { height: 12 },
   spinner: { marginVertical: 32 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   stateText: { textAlign: 'center', color: '#5C4A51' },

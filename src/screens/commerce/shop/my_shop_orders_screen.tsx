@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../../core/json';
@@ -9,11 +9,12 @@ import { AppIcon } from '../../../ui/app_icon';
 import { confirmAction } from '../../../ui/dialogs';
 import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
+import { PagedFlatList } from '../../../ui/paged_flat_list';
 import { LoadingView } from '../../../ui/screen_states';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
-import { PAGED_LIST_WINDOW, usePagedList } from '../../../ui/use_paged_list';
+import { usePagedList } from '../../../ui/use_paged_list';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { pickupAddressText, shopFailureText, wholeTaka } from './shop_product_card';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
@@ -99,14 +100,13 @@ export function MyShopOrdersScreen() {
   if (list.loading && orders.length === 0) body = <LoadingView />;
   else
     body = (
-      <FlatList
+      <PagedFlatList
         data={orders}
         keyExtractor={(order) => order.orderPublicId}
-        {...PAGED_LIST_WINDOW}
-        ItemSeparatorComponent={RowGap}
+        rowGap={8}
         contentContainerStyle={orders.length === 0 ? styles.emptyHolder : styles.content}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
-        ListEmptyComponent={<Text style={styles.empty}>No orders yet</Text>}
+        ListFooterComponent={orders.length === 0 ? <Text style={styles.empty}>No orders yet</Text> : null}
         renderItem={({ item: order }) => (
           <List.Accordion
             title={order.orderPublicId}
@@ -163,13 +163,8 @@ export function MyShopOrdersScreen() {
   );
 }
 
-function RowGap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   content: { padding: 12 },
-  gap: { height: 8 },
   emptyHolder: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: '#6B7280' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12 },

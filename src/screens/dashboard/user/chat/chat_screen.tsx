@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
   RefreshControl,
@@ -16,9 +15,9 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { BottomSheetFrame } from '../../../../ui/dialogs';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
+import { PagedFlatList } from '../../../../ui/paged_flat_list';
 import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, PAGE_BACKGROUND, SEED_COLOR } from '../../../../ui/theme';
-import { PAGED_LIST_WINDOW } from '../../../../ui/use_paged_list';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { GradientBox } from '../../../../widgets/gradient_box';
@@ -244,24 +243,28 @@ export function ChatScreen() {
   else if (error !== null) body = <ErrorView message={error} onRetry={() => void load()} retryLabel="Try Again" />;
   else {
     body = (
-      <FlatList
+      <PagedFlatList
         data={shown}
-        {...PAGED_LIST_WINDOW}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <LiveChatTile conversation={item} onPress={() => void openConversation(item)} />}
+        rowGap={10}
         contentContainerStyle={[styles.list, shown.length === 0 && styles.fill]}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <AppIcon name="chat-bubble-outline" size={48} color="#9E9E9E" />
-            <Text variant="titleMedium" style={styles.centred}>
-              No chats found
-            </Text>
-            <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
-              Chats will appear here after a matched conversation is started.
-            </Text>
-          </View>
+        // The empty view fills the list and centres in it.
+        ListFooterComponentStyle={styles.fill}
+        ListFooterComponent={
+          shown.length > 0 ? null : (
+            <View style={styles.empty}>
+              <AppIcon name="chat-bubble-outline" size={48} color="#9E9E9E" />
+              <Text variant="titleMedium" style={styles.centred}>
+                No chats found
+              </Text>
+              <Text variant="bodyMedium" style={[styles.centred, styles.muted]}>
+                Chats will appear here after a matched conversation is started.
+              </Text>
+            </View>
+          )
         }
       />
     );
@@ -305,7 +308,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#2B1F24' },
-  list: { padding: 12, gap: 10 },
+  list: { padding: 12 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
