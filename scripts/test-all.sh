@@ -34,11 +34,7 @@ step "Jest"
 npx jest --ci --maxWorkers=50% --json --outputFile="$log_dir/jest.json" 2>&1 | tail -n 60
 jest_exit=${PIPESTATUS[0]}
 [ "$jest_exit" = "0" ] || status=1
-read -r jest_pass jest_fail < <(node -e '
-  try {
-    const r = require(process.argv[1]);
-    console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0));
-  } catch { console.log(0, 1); }' "$log_dir/jest.json")
+read -r jest_pass jest_fail < <(node scripts/jest_report.mjs counts "$log_dir/jest.json")
 
 step "Web export"
 e2e_pass=0
@@ -77,40 +73,7 @@ fi
 passed=$((jest_pass + e2e_pass))
 failed=$((jest_fail + e2e_fail + check_fail))
 if [ "$status" != "0" ] && [ "$failed" = "0" ]; then failed=1; fi
-# A test that passed only on its second try is named too: it is a race worth finding.
-node -e '
-  try {
-    const r = require(process.argv[1]);
-    const again = [];
-    for (const f of r.testResults)
-      for (const a of f.assertionResults)
-        if (a.status === "passed" && (a.invocations || 1) > 1) {
-          again.push("  " + f.name + " > " + a.fullName);
-          const why = String((a.retryReasons || [])[0] || "").split("\n").slice(0, 8);
-          again.push("    " + why.join("\n    "));
-        }
-    if (again.length) console.log("\nJest tests that passed only on a second try:\n" + again.join("\n"));
-  } catch {}' "$log_dir/jest.json"
-if [ "$jest_fail" != "0" ]; then
-  # The Jest step shows only its tail; name every failure again where the end of the log is read.
-  echo
-  echo "Failed Jest tests:"
-  node -e '
-    try {
-      const r = require(process.argv[1]);
-      for (const f of r.testResults) {
-        if (f.status === "failed" && !f.assertionResults.some((a) => a.status === "failed")) {
-          console.log("  " + f.name + ": " + String(f.message).split("\n").slice(0, 8).join(" | "));
-        }
-        for (const a of f.assertionResults) {
-          if (a.status === "failed") {
-            console.log("  " + f.name + " > " + a.fullName);
-            console.log("    " + String(a.failureMessages[0] || "").split("\n").slice(0, 12).join("\n    "));
-          }
-        }
-      }
-    } catch (e) { console.log("  (no Jest report: " + e.message + ")"); }' "$log_dir/jest.json"
-fi
+node scripts/jest_report.mjs names "$log_dir/jest.json"
 echo
 echo "Jest: $jest_pass passed, $jest_fail failed; browser: $e2e_pass passed, $e2e_fail failed; size budget and Android export: $check_fail failed"
 echo "$passed passed, $failed failed"

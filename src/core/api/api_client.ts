@@ -154,10 +154,9 @@ export class ApiClient {
     });
     // With the token in memory a request goes out without waiting for anything: only the
     // synchronous hook runs, and axios calls the adapter in the same tick. The store is read
-    // (once, see TokenStorage) only while nothing is held yet.
-    // Which hook runs is decided once per request: a store that could not answer at once for the
-    // first hook's check but could for the second's would otherwise skip both, and the request
-    // would leave without its token.
+    // (once, see TokenStorage) only while nothing is held yet. Which hook runs is decided once per
+    // request: a store that could not answer at once for the first hook's check but could for the
+    // second's would otherwise skip both, and the request would leave without its token.
     const decided = new WeakMap<InternalAxiosRequestConfig, string | null | undefined>();
     const tokenNow = (config: InternalAxiosRequestConfig) => {
       if (!decided.has(config)) decided.set(config, this._tokenNow(config));
