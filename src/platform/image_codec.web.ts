@@ -61,10 +61,22 @@ function canvasOps() {
     if (!found) throw new Error('The image is gone.');
     return found;
   };
-  // The browser turns the picture as its EXIF orientation says while decoding it.
+  // The browser turns the picture as its EXIF orientation says while decoding it. Browsers that
+  // predate the 'from-image' value refuse it (a TypeError) but turn the picture by default.
+  let namesOrientation = true;
+  const bitmapOf = (blob: Blob): Promise<ImageBitmap> => {
+    if (!namesOrientation) return createImageBitmap(blob);
+    return Promise.resolve()
+      .then(() => createImageBitmap(blob, { imageOrientation: 'from-image' }))
+      .catch((error: unknown) => {
+        if (!(error instanceof TypeError)) throw error;
+        namesOrientation = false;
+        return createImageBitmap(blob);
+      });
+  };
   const load = (blob: Blob): Promise<Entry> => {
     if (typeof createImageBitmap === 'function') {
-      return createImageBitmap(blob, { imageOrientation: 'from-image' }).then((bitmap) => ({
+      return bitmapOf(blob).then((bitmap) => ({
         source: bitmap,
         canvas: null,
         width: bitmap.width,
@@ -143,9 +155,10 @@ interface WorkerScope {
 }
 
 // The worker's program: each message names an operation and its arguments; the answer carries
-// the call's number with its value or its failure's text.
+// the call's number with its value or its failure's text. It says first that it runs at all.
 function workerProgram(ops: Record<string, (...args: unknown[]) => unknown>) {
   const scope = self as unknown as WorkerScope;
+  scope.postMessage({ ready: true });
   scope.onmessage = (event) => {
     const { call, op, args } = event.data as { call: number; op: string; args: unknown[] };
     Promise.resolve()
@@ -160,6 +173,13 @@ function workerProgram(ops: Record<string, (...args: unknown[]) => unknown>) {
 
 type Run = (op: OpName, args: unknown[]) => Promise<unknown>;
 
+interface Answer {
+  call: number;
+  value?: unknown;
+  error?: string;
+  ready?: true;
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
@@ -172,12 +192,18 @@ class WorkerPort {
   private readonly pending = new Map<number, Pending>();
   private next = 1;
   failed = false;
+  /** Its program ran: a page policy did not stop it. */
+  started = false;
 
   constructor() {
     const source = `(${workerProgram.toString()})((${canvasOps.toString()})());`;
     this.worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
     this.worker.onmessage = (event: MessageEvent) => {
-      const { call, value, error } = event.data as { call: number; value?: unknown; error?: string };
+      const { call, value, error, ready } = event.data as Answer;
+      if (ready) {
+        this.started = true;
+        return;
+      }
       const waiting = this.pending.get(call);
       this.pending.delete(call);
       if (!waiting) return;
@@ -203,7 +229,7 @@ class WorkerPort {
       this.worker.postMessage({ call, op, args });
     });
 
-  // Calls in flight fail; later jobs draw on the page instead.
+  // Calls in flight fail; later jobs start another worker.
   private fail(error: Error): void {
     this.failed = true;
     this.worker.terminate();
@@ -214,6 +240,7 @@ class WorkerPort {
 }
 
 let port: WorkerPort | null = null;
+let workerRefused = false;
 let pageOps: CanvasOps | null = null;
 
 const workerCanDraw = () =>
@@ -231,14 +258,18 @@ const onPage: Run = async (op, args) => {
   return (pageOps[op] as (...values: unknown[]) => unknown)(...args);
 };
 
+// A worker that died (out of memory on one picture, say) is started again for the next one; a
+// worker whose program never ran, or that cannot be made, means this page forbids Blob workers,
+// and the page draws from then on.
 function runner(): Run {
   if (port && !port.failed) return port.run;
-  if (!port && workerCanDraw()) {
+  if (port && !port.started) workerRefused = true;
+  if (!workerRefused && workerCanDraw()) {
     try {
       port = new WorkerPort();
       return port.run;
     } catch {
-      // A page whose policy forbids Blob workers draws on the page.
+      workerRefused = true;
     }
   }
   return onPage;

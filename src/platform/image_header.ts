@@ -73,32 +73,49 @@ export function readImageSize(bytes: Uint8Array): { width: number; height: numbe
   return null;
 }
 
+// The orientation tag (1 to 8) in one APP1 segment, null when the segment holds none.
+function orientationIn(bytes: Uint8Array, segment: JpegSegment): number | null {
+  if (segment.marker !== 0xe1) return null;
+  const exif = segment.start + 4;
+  if (String.fromCharCode(...bytes.subarray(exif, exif + 4)) !== 'Exif') return null;
+  const tiff = exif + 6;
+  if (tiff + 8 > segment.end) return null;
+  const little = bytes[tiff] === 0x49;
+  const read16 = (at: number) => (little ? bytes[at] | (bytes[at + 1] << 8) : u16(bytes, at));
+  const read32 = (at: number) =>
+    little
+      ? (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0
+      : u32(bytes, at);
+  const ifd = tiff + read32(tiff + 4);
+  if (ifd + 2 > segment.end) return null;
+  const count = read16(ifd);
+  for (let index = 0; index < count; index += 1) {
+    const entry = ifd + 2 + index * 12;
+    if (entry + 12 > segment.end) break;
+    if (read16(entry) === 0x0112) {
+      const value = read16(entry + 8);
+      return value >= 1 && value <= 8 ? value : 1;
+    }
+  }
+  return null;
+}
+
+// The APP1 segment that tells how to turn the picture, with nothing else in it.
+function orientationSegment(orientation: number): Uint8Array {
+  // Big-endian TIFF: its header, then one directory of one entry (tag 0x0112, a SHORT) and no next.
+  const header = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8];
+  const entry = [0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...header, 0, 1, ...entry, 0, 0, 0, 0];
+  const length = payload.length + 2;
+  return Uint8Array.from([0xff, 0xe1, length >> 8, length & 0xff, ...payload]);
+}
+
 /** The EXIF orientation (1 to 8) of a JPEG; 1 when it has none. */
 export function readOrientation(bytes: Uint8Array): number {
   if (imageKind(bytes) !== 'jpeg') return 1;
   for (const segment of jpegSegments(bytes)) {
-    if (segment.marker !== 0xe1) continue;
-    const exif = segment.start + 4;
-    if (String.fromCharCode(...bytes.subarray(exif, exif + 4)) !== 'Exif') continue;
-    const tiff = exif + 6;
-    if (tiff + 8 > segment.end) continue;
-    const little = bytes[tiff] === 0x49;
-    const read16 = (at: number) => (little ? bytes[at] | (bytes[at + 1] << 8) : u16(bytes, at));
-    const read32 = (at: number) =>
-      little
-        ? (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0
-        : u32(bytes, at);
-    const ifd = tiff + read32(tiff + 4);
-    if (ifd + 2 > segment.end) continue;
-    const count = read16(ifd);
-    for (let index = 0; index < count; index += 1) {
-      const entry = ifd + 2 + index * 12;
-      if (entry + 12 > segment.end) break;
-      if (read16(entry) === 0x0112) {
-        const value = read16(entry + 8);
-        return value >= 1 && value <= 8 ? value : 1;
-      }
-    }
+    const orientation = orientationIn(bytes, segment);
+    if (orientation !== null) return orientation;
   }
   return 1;
 }
@@ -109,48 +126,51 @@ const PNG_METADATA = new Set(['tEXt', 'zTXt', 'iTXt', 'eXIf']);
 
 /**
  * The same file without its metadata (JPEG APP1, APP13 and COM segments; PNG text and eXIf
- * chunks); the pixels are not touched. Unreadable structure is returned as it was.
+ * chunks); the pixels are not touched. A JPEG keeps its orientation tag, alone in an APP1 where
+ * the camera's one was, so a turned photo still stands upright. Unreadable structure is returned
+ * as it was.
  */
 export function stripMetadata(bytes: Uint8Array): Uint8Array {
   const kind = imageKind(bytes);
-  const keep: [number, number][] = [];
+  const parts: Uint8Array[] = [];
+  let from = 0;
+  let dropped = false;
+  const drop = (start: number, end: number, instead?: Uint8Array) => {
+    parts.push(bytes.subarray(from, start));
+    if (instead) parts.push(instead);
+    from = end;
+    dropped = true;
+  };
   if (kind === 'jpeg') {
     const segments = jpegSegments(bytes);
-    const scan = segments.find((segment) => segment.marker === 0xda);
-    if (!scan) return bytes;
-    let from = 0;
+    if (!segments.some((segment) => segment.marker === 0xda)) return bytes;
+    let tagFound = false;
     for (const segment of segments) {
       if (!JPEG_METADATA.has(segment.marker)) continue;
-      keep.push([from, segment.start]);
-      from = segment.end;
+      const orientation: number | null = tagFound ? null : orientationIn(bytes, segment);
+      tagFound ||= orientation !== null;
+      const tag = orientation && orientation !== 1 ? orientationSegment(orientation) : undefined;
+      drop(segment.start, segment.end, tag);
     }
-    keep.push([from, bytes.length]);
   } else if (kind === 'png') {
     let at = 8;
-    let from = 0;
     while (at + 12 <= bytes.length) {
       const length = u32(bytes, at);
       const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
       const end = at + 12 + length;
       if (end > bytes.length) break;
-      if (PNG_METADATA.has(type)) {
-        keep.push([from, at]);
-        from = end;
-      }
+      if (PNG_METADATA.has(type)) drop(at, end);
       at = end;
       if (type === 'IEND') break;
     }
-    keep.push([from, bytes.length]);
-  } else {
-    return bytes;
   }
-  if (keep.length === 1) return bytes;
-  const total = keep.reduce((sum, [start, end]) => sum + (end - start), 0);
-  const out = new Uint8Array(total);
+  if (!dropped) return bytes;
+  parts.push(bytes.subarray(from));
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let write = 0;
-  for (const [start, end] of keep) {
-    out.set(bytes.subarray(start, end), write);
-    write += end - start;
+  for (const part of parts) {
+    out.set(part, write);
+    write += part.length;
   }
   return out;
 }

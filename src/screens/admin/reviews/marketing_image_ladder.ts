@@ -1,9 +1,10 @@
 // What happens to an image before it joins a marketing e-mail: refuse what cannot be handled,
-// keep small images as they are (minus their metadata) and turn the rest into a JPEG of at most
-// 1 MiB and 1600 px on its longer side, trying smaller sides and lower qualities in a fixed
-// order. Only decisions live here; the pixel work is the codec's, which runs off this thread.
+// keep small images as they are (minus their metadata, bar the orientation tag) and turn the
+// rest into a JPEG of at most 1 MiB and 1600 px on its longer side, trying smaller sides and
+// lower qualities in a fixed order. Only decisions live here; the pixel work is the codec's,
+// which runs off this thread.
 import type { CodecImage, ImageCodec, ImageJob } from '../../../platform/image_codec';
-import { imageKind, mayBeTransparent, readImageSize, readOrientation, stripMetadata } from '../../../platform/image_header';
+import { imageKind, mayBeTransparent, readImageSize, stripMetadata } from '../../../platform/image_header';
 import { MarketingImageFormatError, type MarketingImageResult } from './marketing_image_format';
 
 export const MAX_INPUT_BYTES = 20_971_520;
@@ -75,14 +76,9 @@ export async function compressMarketingImage(bytes: Uint8Array, codec: ImageCode
   let job: ImageJob | null = null;
   try {
     const size = checkHeader(bytes);
-    // Small enough to keep: only the metadata (camera, place, comments) leaves. A turned photo
-    // would stand on its side without its tag, so it is written upright instead.
-    if (
-      bytes.length <= OUTPUT_BYTES &&
-      size.width <= UNTOUCHED_SIDE &&
-      size.height <= UNTOUCHED_SIDE &&
-      readOrientation(bytes) === 1
-    ) {
+    // Small enough to keep: only the metadata (camera, place, comments) leaves; the orientation
+    // tag stays, so a turned photo keeps its pixels and still stands upright.
+    if (bytes.length <= OUTPUT_BYTES && size.width <= UNTOUCHED_SIDE && size.height <= UNTOUCHED_SIDE) {
       return { bytes: stripMetadata(bytes), reencoded: false };
     }
     job = codec.startJob();

@@ -1,5 +1,5 @@
 import type { ImageCodec, ImageJob } from '../../../../platform/image_codec';
-import { readImageSize } from '../../../../platform/image_header';
+import { readImageSize, readOrientation } from '../../../../platform/image_header';
 import { compressMarketingImage, fittedSize } from '../marketing_image_ladder';
 import { MarketingImageFormatError, optimizeMarketingImage } from '../marketing_image_optimizer';
 
@@ -11,9 +11,11 @@ function segment(marker: number, payload: number[]): number[] {
   return [0xff, marker, length >> 8, length & 0xff, ...payload];
 }
 
-/** APP1 Exif (big-endian TIFF) holding the orientation tag and a GPS-looking text. */
-function exifSegment(orientation: number): number[] {
-  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+/** APP1 Exif holding the orientation tag and a GPS-looking text; big-endian TIFF unless `little`. */
+function exifSegment(orientation: number, little = false): number[] {
+  const tiff = little
+    ? [0x49, 0x49, 42, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, orientation, 0, 0, 0, 0, 0, 0, 0]
+    : [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
   const gps = [...'GPS 23.81N 90.41E'].map((c) => c.charCodeAt(0));
   return segment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff, ...gps]);
 }
@@ -168,6 +170,25 @@ describe('small images are kept', () => {
     expect(includesText(bytes, 'GPS')).toBe(false);
   });
 
+  // A phone photo taken on its side: the tag is all that is kept of its EXIF, written where the
+  // camera's block was, and the frame, scan and trailing bytes follow unchanged.
+  test.each([
+    ['big-endian', 6, false],
+    ['little-endian', 8, true],
+  ])('a small photo on its side keeps its pixels and, of a %s EXIF, only its orientation', async (_name, orientation, little) => {
+    const input = padTo(jpegFile(1200, 1600, [...exifSegment(orientation, little), ...commentSegment('hi')]), 900_000);
+    const { codec, steps } = fakeCodec({ width: 1600, height: 1200 });
+    const { bytes, reencoded } = await compressMarketingImage(input, codec);
+    expect([reencoded, steps]).toEqual([false, []]);
+    expect(readOrientation(bytes)).toBe(orientation);
+    expect(includesText(bytes, 'GPS')).toBe(false);
+    expect(includesText(bytes, 'hi')).toBe(false);
+    const frameAt = (file: Uint8Array) => Buffer.from(file).indexOf(Buffer.from([0xff, 0xc0]));
+    const tagOnly = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+    expect(Array.from(bytes.subarray(0, frameAt(bytes)))).toEqual([0xff, 0xd8, ...segment(0xe1, [...ascii('Exif'), 0, 0, ...tagOnly])]);
+    expect(Buffer.from(bytes.subarray(frameAt(bytes))).equals(Buffer.from(input.subarray(frameAt(input))))).toBe(true);
+  });
+
   test('a PNG loses its text chunks and keeps the rest', async () => {
     const png = pngFile(4, 4, 2, { text: 'Dhaka' });
     const { codec, steps } = fakeCodec({ width: 4, height: 4 });
@@ -236,13 +257,6 @@ const ladderCases: [string, Uint8Array, { width: number; height: number } | unde
     undefined,
     undefined,
     ['decode', 'flatten', 'jpeg 800x600 q85', 'read'],
-  ],
-  [
-    'a small photo on its side is decoded upright and re-encoded',
-    jpegFile(20, 10, exifSegment(6)),
-    { width: 10, height: 20 },
-    undefined,
-    ['decode', 'jpeg 10x20 q85', 'read'],
   ],
   [
     'a large photo on its side is reduced by its upright height',
