@@ -244,6 +244,29 @@ describe('admin reviews', () => {
     assert.deepEqual(api.unhandled, []);
   });
 
+  it('keeps a small photo taken on its side as it is, upright by its tag', async () => {
+    const { api, saved } = marketingApi();
+    const { page, context } = await openEditor(api);
+    const photo = await largePhoto(context.browser(), { width: 1600, height: 1200, orientation: 6 });
+    assert.ok(photo.length > 300_000 && photo.length <= 1_048_576, `${photo.length} bytes`);
+    await addBodyImage(page, { name: 'IMG_2042.jpeg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByText('IMG_2042.jpeg', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText(/^Image compressed/).count(), 0);
+
+    const [image] = (await saveDraft(page, saved)).media;
+    assert.equal(image.name, 'IMG_2042.jpeg');
+    const kept = Buffer.from(image.data, 'base64');
+    const scan = (bytes) => bytes.subarray(bytes.indexOf(Buffer.from([0xff, 0xda])));
+    assert.ok(scan(kept).equals(scan(photo)), 'the pixels were written again');
+    const shown = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      return { width: bitmap.width, height: bitmap.height };
+    }, image.data);
+    assert.deepEqual(shown, { width: 1200, height: 1600 });
+    assert.deepEqual(api.unhandled, []);
+  });
+
   for (const [where, noWorkerCanvas] of [
     ['in the worker', false],
     ['on the page, where the browser has no worker canvas', true],
