@@ -84,15 +84,42 @@ function marketingApi() {
   return { api, saved };
 }
 
+// Workers whose answers reach the page only once the test lets them: `__handedToWorker` counts
+// the messages sent to workers, `__releaseAnswers()` hands over what waits and lets later
+// answers through.
+function holdWorkerAnswers() {
+  const held = [];
+  let holding = true;
+  window.__handedToWorker = 0;
+  window.__releaseAnswers = () => {
+    holding = false;
+    for (const deliver of held.splice(0)) deliver();
+  };
+  window.Worker = class extends window.Worker {
+    postMessage(...args) {
+      window.__handedToWorker += 1;
+      return super.postMessage(...args);
+    }
+    get onmessage() {
+      return super.onmessage;
+    }
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (holding) held.push(() => handler.call(this, event));
+        else handler.call(this, event);
+      };
+    }
+  };
+}
+
 /** The new draft editor with its name, subject, list and greeting filled in. */
-async function openEditor(api, { noWorkerCanvas = false } = {}) {
+async function openEditor(api, { noWorkerCanvas = false, heldWorkers = false } = {}) {
   const opened = await app.open({ api, token: 'adm-1' });
   const { page, context } = opened;
-  if (noWorkerCanvas) {
-    await context.addInitScript(() => delete globalThis.OffscreenCanvas);
-    await page.reload();
-    assert.equal(await page.evaluate(() => typeof OffscreenCanvas), 'undefined');
-  }
+  if (noWorkerCanvas) await context.addInitScript(() => delete globalThis.OffscreenCanvas);
+  if (heldWorkers) await context.addInitScript(holdWorkerAnswers);
+  if (noWorkerCanvas || heldWorkers) await page.reload();
+  if (noWorkerCanvas) assert.equal(await page.evaluate(() => typeof OffscreenCanvas), 'undefined');
   await page.getByRole('tab', { name: 'Promotions' }).click();
   await page.getByRole('button', { name: 'Email Marketing' }).click();
   await page.getByRole('button', { name: 'New Email' }).click();
@@ -198,7 +225,7 @@ describe('admin reviews', () => {
 
   it('compresses a large photo while the editor keeps answering taps', async () => {
     const { api, saved } = marketingApi();
-    const { page, context } = await openEditor(api);
+    const { page, context } = await openEditor(api, { heldWorkers: true });
     // 24 megapixels, taken with the phone on its side.
     const photo = await largePhoto(context.browser(), { width: 6000, height: 4000, orientation: 6 });
     assert.ok(photo.length > 4 * 1_048_576 && photo.length <= 20_971_520);
@@ -221,10 +248,14 @@ describe('admin reviews', () => {
     });
 
     await addBodyImage(page, { name: 'IMG_2041.jpeg', mimeType: 'image/jpeg', buffer: photo });
+    // Once the photo is in the worker's hands, nothing it answers reaches the page before the tap
+    // is answered: the work is surely still going on then.
+    await page.waitForFunction(() => window.__handedToWorker > 0);
     // The notes panel at the foot of the page opens on a tap (pages below keep theirs, hidden).
     await page.getByTestId('admin-option-notes').filter({ visible: true }).getByRole('button').click();
     await page.getByTestId('admin-option-notes-list').waitFor();
-    assert.equal(await page.getByText('IMG_2041.jpg', { exact: true }).count(), 0, 'the tap was answered only after the work');
+    assert.equal(await page.getByText('IMG_2041.jpg', { exact: true }).count(), 0);
+    await page.evaluate(() => window.__releaseAnswers());
 
     await page.getByText('IMG_2041.jpg', { exact: true }).waitFor({ timeout: 30_000 });
     const megabytes = (photo.length / 1_048_576).toFixed(1).replace('.', '\\.');
