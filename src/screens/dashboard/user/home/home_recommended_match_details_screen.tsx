@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ChatUser } from '../../../../models/chat_live_model';
+import type { PublicProfileModel } from '../../../../models/public_profile_model';
 import type { RecommendedMatchEntry } from '../../../../models/recommended_match_model';
 import { useDashboardProvider } from '../../../../providers/contexts';
 import { ChatService } from '../../../../services/chat_service';
@@ -12,9 +13,9 @@ import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { ChatConversationPage } from '../chat/chat_pages';
 import { memberScreen } from '../member_screens';
 import { MatchBiodataViewScreen } from '../matches/match_biodata_view_screen';
-import { buttonIcon, PageError, PageLoading, say } from '../matches/page_kit';
-import { ProfileViewScreen } from '../matches/profile_view_screen';
-import { type ProfileInterestOptions, useProfileInterest } from '../matches/use_profile_interest';
+import { buttonIcon, say } from '../matches/page_kit';
+import { RecommendedProfileFrame } from '../matches/recommended_profile_frame';
+import type { ProfileInterestOptions } from '../matches/use_profile_interest';
 
 const STATUS_COLOR = '#C2185B';
 
@@ -30,8 +31,6 @@ function cleanError(error: unknown): string {
 
 // Made once, so the buttons keep their icon views between renders.
 const ICONS = {
-  heart: buttonIcon('favorite'),
-  heartOutline: buttonIcon('favorite-border'),
   chat: buttonIcon('chat'),
   document: buttonIcon('description'),
 };
@@ -48,15 +47,11 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
   const navigator = useNavigator();
   const dashboard = useDashboardProvider();
   const mounted = useMountedRef();
-  const { profile, interest, loading, sending, error, load, sendInterest } = useProfileInterest(
-    entry.kinmelId,
-    OPTIONS,
-  );
   // Read synchronously, so a second tap in the same frame cannot start a second chat.
   const chatBusy = useRef(false);
 
-  const openChat = async () => {
-    if (!profile || chatBusy.current) return;
+  const openChat = async (profile: PublicProfileModel) => {
+    if (chatBusy.current) return;
     const membership = dashboard.membership;
     if (!membership || !membership.hasFeature('direct_chat')) {
       void navigator.push(memberScreen('membershipUpgrade'));
@@ -80,52 +75,27 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
     }
   };
 
-  const openBiodata = () => {
-    if (!profile) return;
-    void navigator.push(<MatchBiodataViewScreen kinmelId={profile.kinmelId} />);
-  };
-
-  if (loading) return <PageLoading />;
-  if (error !== null || !profile) {
-    return (
-      <PageError
-        title="Profile"
-        message={error ?? 'Profile information is not available.'}
-        onRetry={() => void load()}
-      />
-    );
-  }
-
-  const interestLabel = sending ? 'Sending...' : interest ? interest.statusLabel : 'Send Interest';
   return (
-    <ProfileViewScreen
-      title="Profile"
-      profile={profile}
-      statusText={interest ? interest.statusLabel : entry.scoreLabel}
-      statusIcon={interest ? 'favorite' : 'auto-awesome'}
+    <RecommendedProfileFrame
+      kinmelId={entry.kinmelId}
+      scoreLabel={entry.scoreLabel}
+      options={OPTIONS}
       statusColor={STATUS_COLOR}
-      onRefresh={load}
-      actions={[
+      actions={(profile, interestButton) => [
         <View key="pair" style={styles.pair}>
           <Button
             mode="contained"
             style={styles.half}
             buttonColor={BUTTON_COLOR}
             textColor="#FFFFFF"
-            loading={sending}
-            icon={sending ? undefined : interest ? ICONS.heart : ICONS.heartOutline}
-            disabled={sending || interest !== null}
-            onPress={() => void sendInterest()}
-            accessibilityLabel={interestLabel}
-          >
-            {interestLabel}
-          </Button>
+            {...interestButton}
+          />
           <Button
             mode="outlined"
             style={styles.half}
             textColor={BUTTON_COLOR}
             icon={ICONS.chat}
-            onPress={() => void openChat()}
+            onPress={() => void openChat(profile)}
             accessibilityLabel="Chat"
           >
             Chat
@@ -136,7 +106,7 @@ export function HomeRecommendedMatchDetailsScreen({ entry }: { entry: Recommende
           mode="outlined"
           textColor={BUTTON_COLOR}
           icon={ICONS.document}
-          onPress={openBiodata}
+          onPress={() => void navigator.push(<MatchBiodataViewScreen kinmelId={profile.kinmelId} />)}
           accessibilityLabel="View Biodata"
         >
           View Biodata

@@ -6,15 +6,11 @@ import type { LiveMatchEntry } from '../../../../models/recommendation_entry';
 import { useNavigator } from '../../../../ui/navigator';
 import { BUTTON_COLOR } from '../../../../ui/theme';
 import { MatchBiodataViewScreen } from './match_biodata_view_screen';
-import { buttonIcon, cleanedFailure, MATCHES_THEME, PageError, PageLoading } from './page_kit';
-import { ProfileViewScreen } from './profile_view_screen';
-import { type ProfileInterestOptions, useProfileInterest } from './use_profile_interest';
+import { buttonIcon, cleanedFailure, MATCHES_THEME } from './page_kit';
+import { RecommendedProfileFrame } from './recommended_profile_frame';
+import type { ProfileInterestOptions } from './use_profile_interest';
 
-const ICONS = {
-  heart: buttonIcon('favorite'),
-  heartOutline: buttonIcon('favorite-border'),
-  document: buttonIcon('description'),
-};
+const DOCUMENT_ICON = buttonIcon('description');
 
 // A note of only spaces is sent as no note.
 const OPTIONS: ProfileInterestOptions = {
@@ -26,53 +22,28 @@ const OPTIONS: ProfileInterestOptions = {
 /** A recommended member: public profile, the interest between us, send interest and biodata. */
 export function RecommendedProfilePage({ entry }: { entry: LiveMatchEntry }) {
   const navigator = useNavigator();
-  const { profile, interest, loading, sending, error, load, sendInterest } = useProfileInterest(
-    entry.kinmelId,
-    OPTIONS,
-  );
-
-  if (loading) return <PageLoading />;
-  if (error !== null || !profile) {
-    return (
-      <PageError
-        title="Profile"
-        message={error ?? 'Profile information is not available.'}
-        onRetry={() => void load()}
-      />
-    );
-  }
-
-  const interestLabel = sending ? 'Sending...' : interest ? interest.statusLabel : 'Send Interest';
   return (
-    <ProfileViewScreen
-      title="Profile"
-      profile={profile}
-      statusText={interest ? interest.statusLabel : entry.scoreLabel}
-      statusIcon={interest ? 'favorite' : 'auto-awesome'}
+    <RecommendedProfileFrame
+      kinmelId={entry.kinmelId}
+      scoreLabel={entry.scoreLabel}
+      options={OPTIONS}
       statusColor={MATCHES_THEME}
-      onRefresh={load}
-      actions={[
+      actions={(profile, interestButton) => [
         <View key="pair" style={styles.pair}>
           <Button
             mode="outlined"
             style={[styles.half, styles.outlined]}
             contentStyle={styles.tall}
             textColor={MATCHES_THEME}
-            loading={sending}
-            icon={sending ? undefined : interest ? ICONS.heart : ICONS.heartOutline}
-            disabled={sending || interest !== null}
-            onPress={() => void sendInterest()}
-            accessibilityLabel={interestLabel}
-          >
-            {interestLabel}
-          </Button>
+            {...interestButton}
+          />
           <Button
             mode="contained"
             style={styles.half}
             contentStyle={styles.tall}
             buttonColor={BUTTON_COLOR}
             textColor="#FFFFFF"
-            icon={ICONS.document}
+            icon={DOCUMENT_ICON}
             onPress={() => void navigator.push(<MatchBiodataViewScreen kinmelId={profile.kinmelId} />)}
             accessibilityLabel="View Biodata"
           >
