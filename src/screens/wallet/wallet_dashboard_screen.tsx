@@ -17,7 +17,7 @@ import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
-import { ErrorView, LoadingView, reportLoadFailure, showsPageLoader } from '../../ui/screen_states';
+import { ErrorView, LoadingView } from '../../ui/screen_states';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { GradientBox } from '../../widgets/gradient_box';
@@ -48,8 +48,6 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
 
   const fetchAll = () => {
     const ticket = latest.begin();
-    // Figures on screen stay through a reload; a failure then only says why.
-    const shown = loaded !== null;
     const service = WalletService.instance;
     return Promise.all([service.loadWallet(), service.loadTransactions({ limit: RECENT_LIMIT })]).then(
       ([summary, page]) => {
@@ -59,13 +57,13 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
       },
       (failure: unknown) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
-        reportLoadFailure(service.readableError(failure), shown, setError);
+        setError(service.readableError(failure));
         setLoading(false);
       },
     );
   };
 
-  // The page opens with the spinner up; later loads raise it again only over an empty page.
+  // The page opens with the spinner up; every later load puts it up again in place of the figures.
   const load = () => {
     if (!mounted.current) return;
     setLoading(true);
@@ -86,7 +84,7 @@ export function WalletDashboardScreen({ role }: { role: KinMelWalletOwnerRole })
   };
 
   let body: ReactNode;
-  if (showsPageLoader(loading, loaded !== null)) body = <LoadingView />;
+  if (loading) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={load} retryLabel="Try Again" />;
   else if (loaded) {
     const { summary, page } = loaded;

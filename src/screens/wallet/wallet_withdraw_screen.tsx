@@ -26,7 +26,7 @@ import { FormTextField } from '../../ui/form_field';
 import { useLatestRequest } from '../../ui/latest_request';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
-import { LoadingView, reportLoadFailure, showsPageLoader } from '../../ui/screen_states';
+import { LoadingView } from '../../ui/screen_states';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
@@ -101,12 +101,11 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
     setSelectionState(next);
   };
 
-  // Keeps the present view until the answers arrive; callers that want the spinner put it up (it
-  // shows only over an empty page). A failure over a shown form keeps it and says why.
+  // Keeps the present view until the answers arrive; callers that want the spinner put it up,
+  // and it then replaces the form and its bar. A failure puts up the error view.
   const load = () => {
     if (isUser) return;
     const ticket = latest.begin();
-    const shown = loaded !== null;
     const wallet = WalletService.instance;
     return Promise.all([
       wallet.loadWallet(),
@@ -124,7 +123,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
       (failure: unknown) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
         setLoading(false);
-        reportLoadFailure(wallet.readableError(failure), shown, setError);
+        setError(wallet.readableError(failure));
       },
     );
   };
@@ -239,7 +238,7 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
   };
 
   let body: ReactNode;
-  if (showsPageLoader(loading, loaded !== null)) body = <LoadingView />;
+  if (loading) body = <LoadingView />;
   else if (isUser) {
     body = (
       <View style={styles.center}>
@@ -361,8 +360,8 @@ export function WalletWithdrawScreen({ role }: { role: KinMelWalletOwnerRole }) 
     );
   } else body = null;
 
-  // A reload over the shown form keeps the bar with it.
-  const showBar = !isUser && error === null && summary !== null;
+  // No payout goes out from a form whose balance and requests are being read again.
+  const showBar = !isUser && !loading && error === null && summary !== null;
   const label = withdrawSubmitLabel({ limitReached, eligible, pinReady, submitting });
   const enabled = !submitting && !limitReached && eligible && pinReady;
   const bar = showBar ? (

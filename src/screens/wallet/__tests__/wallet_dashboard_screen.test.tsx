@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { KinMelWalletOwnerRole } from '../../../models/wallet_models';
 import { fakeServer } from '../../../test_support/api';
@@ -97,6 +98,24 @@ describe('WalletDashboardScreen', () => {
     fireEvent.press(button('Try Again'));
     expect(await screen.findByText('৳1500.50')).toBeTruthy();
     expect(server.history.get.filter((request) => request.url === '/wallet')).toHaveLength(2);
+  });
+
+  it('puts the spinner in place of the figures during a pull, and the error view when that load fails', async () => {
+    const server = serve();
+    renderScreen(<WalletDashboardScreen role={KinMelWalletOwnerRole.vendor} />);
+    expect(await screen.findByText('৳1500.50')).toBeTruthy();
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    server.onGet('/wallet').reply(() => new Promise((resolve) => held.push(resolve)));
+    act(() => (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void }).onRefresh());
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('৳1500.50')).toBeNull();
+
+    await act(async () => held[0]([500, { success: false, message: 'Server is resting.' }]));
+    expect(await screen.findByText('Server is resting.')).toBeTruthy();
+    expect(button('Try Again')).toBeTruthy();
+    expect(screen.queryByText('৳1500.50')).toBeNull();
   });
 
   it('loads again when the full ledger closes', async () => {

@@ -249,6 +249,28 @@ describe('WalletWithdrawScreen', () => {
     expect(server.history.post).toHaveLength(1);
   });
 
+  it('puts the spinner in place of the form and its bar while it reloads after a cancel, and the error view when that fails', async () => {
+    const server = serve({ requests: [{ id: 7, amount: 100, method: 'bkash', status: 'pending', created_at: thisMonth() }] });
+    server.onPost('/wallet/withdrawals/7/cancel').reply(200, { success: true, withdrawal: { id: 7, status: 'cancelled' } });
+    renderScreen(<WalletWithdrawScreen role={KinMelWalletOwnerRole.vendor} />);
+    const cancel = await screen.findByRole('button', { name: 'Cancel' });
+    const held: ((reply: Reply) => void)[] = [];
+    server.onGet('/wallet').reply(() => new Promise<Reply>((resolve) => held.push(resolve)));
+    fireEvent.press(cancel);
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit Payout Request' })).toBeNull();
+    expect(screen.queryByText('Available: ৳2000')).toBeNull();
+
+    await act(async () => held[0]([500, { success: false, message: 'Server is resting.' }]));
+    expect(await screen.findByText('Server is resting.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit Payout Request' })).toBeNull();
+    expect(screen.queryByText('Available: ৳2000')).toBeNull();
+  });
+
   it('opens the payout accounts for a method that is not set up, then selects its new account', async () => {
     const { server } = fakeServer();
     server.onGet('/wallet').reply(200, { success: true, wallet: { balance: 100, is_active: true } });

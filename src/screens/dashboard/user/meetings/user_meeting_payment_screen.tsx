@@ -19,7 +19,7 @@ import { AppDialog, BottomSheetFrame, confirmAction } from '../../../../ui/dialo
 import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useEntry, useNavigator, type NavigatorController } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { ErrorView, LoadingView, reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
+import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -341,11 +341,10 @@ export function UserMeetingPaymentScreen({ meetingCode }: { meetingCode: string 
   const anyBusy = () => Object.values(busyRef.current).some(Boolean);
   const isBusy = Object.values(busy).some(Boolean);
 
-  // The first load starts in the loading state; later ones set it. A meeting on screen stays
-  // through a reload, and through a failed one, which a snack bar tells.
-  const fetchOnce = (): Promise<LoadedMeeting | null> => {
-    const shown = stateRef.current.record !== null;
-    return loadMeetingDetail(ApiClient.instance, meetingCode).then(
+  // The first load starts in the loading state; later ones set it. Every load draws the loader
+  // alone, so no action can start on a record the load is about to replace.
+  const fetchOnce = (): Promise<LoadedMeeting | null> =>
+    loadMeetingDetail(ApiClient.instance, meetingCode).then(
       (loaded) => {
         if (!mounted.current) return null;
         stateRef.current = loaded;
@@ -357,11 +356,10 @@ export function UserMeetingPaymentScreen({ meetingCode }: { meetingCode: string 
       (failure: unknown) => {
         if (!mounted.current) return null;
         setLoading(false);
-        reportLoadFailure(cleanedMeetingError(failure, 'Unable to load meeting payment.'), shown, setError, showMessage);
+        setError(cleanedMeetingError(failure, 'Unable to load meeting payment.'));
         return null;
       },
     );
-  };
 
   const load = (): Promise<LoadedMeeting | null> => {
     setLoading(true);
@@ -626,7 +624,7 @@ export function UserMeetingPaymentScreen({ meetingCode }: { meetingCode: string 
     ) : undefined;
 
   let body: React.ReactNode;
-  if (showsPageLoader(loading, record !== null)) body = <LoadingView />;
+  if (loading) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={() => void load()} />;
   else if (record === null) body = <ErrorView message="Meeting payment information is unavailable." onRetry={() => void load()} />;
   else {

@@ -17,7 +17,6 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
@@ -135,8 +134,6 @@ export function MembershipPaymentScreen({ plan }: { plan: MembershipPlanModel })
   const [methods, setMethods] = useState<PaymentMethodOption[]>([]);
   const [selected, setSelected] = useState<PaymentMethodOption | null>(null);
   const [loading, setLoading] = useState(true);
-  // The offered methods have been shown: a reload keeps them until its answer.
-  const [loaded, setLoaded] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [useReferral, setUseReferral] = useState(true);
@@ -157,11 +154,10 @@ export function MembershipPaymentScreen({ plan }: { plan: MembershipPlanModel })
     setSelected(method);
   };
 
-  // The first load starts in the loading state; later ones set it. A failure over shown methods
-  // keeps them and says why.
-  const fetchOnce = (): Promise<void> => {
-    const shown = loaded;
-    return PaymentIntentService.instance.loadPaymentMethods().then(
+  // The first load starts in the loading state; later ones set it. A failure keeps the methods
+  // and the selection of an earlier load, so the pay button stays usable with them.
+  const fetchOnce = (): Promise<void> =>
+    PaymentIntentService.instance.loadPaymentMethods().then(
       (all) => {
         if (!mounted.current) return;
         const offered = offeredPaymentMethods(all);
@@ -169,16 +165,14 @@ export function MembershipPaymentScreen({ plan }: { plan: MembershipPlanModel })
         const previous = selectedRef.current;
         const kept = previous ? offered.find((method) => method.code === previous.code) : undefined;
         choose(kept ?? offered[0] ?? null);
-        setLoaded(true);
         setLoading(false);
       },
       (failure: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        reportLoadFailure(paymentErrorText(failure), shown, setError, showMessage);
+        setError(paymentErrorText(failure));
       },
     );
-  };
 
   const loadPaymentMethods = () => {
     setLoading(true);
@@ -346,7 +340,7 @@ export function MembershipPaymentScreen({ plan }: { plan: MembershipPlanModel })
               Your referral credit covers the full membership amount. No gateway payment is needed.
             </Text>
           </View>
-        ) : showsPageLoader(loading, loaded) ? (
+        ) : loading ? (
           <View style={[styles.card, styles.loadingCard]}>
             <ActivityIndicator color={SEED_COLOR} />
             <Text variant="bodyMedium">Loading payment methods...</Text>

@@ -1,28 +1,19 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { MembershipModel } from '../../../../models/membership_model';
 import { MembershipService } from '../../../../services/membership_service';
 import { AppIcon } from '../../../../ui/app_icon';
 import { loadFailureText } from '../../../../ui/error_text';
 import { useNavigator } from '../../../../ui/navigator';
-import { PageScaffold } from '../../../../ui/page_scaffold';
-import { SEED_COLOR } from '../../../../ui/theme';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { GradientBox } from '../../../../widgets/gradient_box';
 import { FacilitiesScreen } from '../facilities_screen';
 import { MembershipUpgradeScreen } from './membership_upgrade_screen';
 import { membershipDate, membershipMoney, membershipTitleCase } from './membership_format';
-import {
-  MAGENTA,
-  MembershipErrorState,
-  MembershipInlineError,
-  PINK_BORDER,
-  RefreshAction,
-  SmallProgress,
-} from './membership_views';
+import { MAGENTA, MembershipLoadPage, PINK_BORDER } from './membership_views';
 
 const VALUE_COLOR = '#8A0F47';
 const AMBER = '#B45309';
@@ -63,101 +54,55 @@ export function membershipMainAction(membership: MembershipModel): {
 export function MembershipStatusScreen() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [membership, setMembership] = useState<MembershipModel | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  // The first load starts in the loading state; later ones set it.
-  const fetchOnce = (): Promise<void> =>
-    MembershipService.instance.loadCurrentMembership().then(
-      (loaded) => {
-        if (!mounted.current) return;
-        setMembership(loaded);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!mounted.current) return;
-        setError(loadFailureText(failure, UNAVAILABLE));
-        setLoading(false);
-      },
-    );
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    return fetchOnce();
-  };
-
-  const loadOnOpen = useEffectEvent(() => {
-    void fetchOnce();
-  });
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
-  const pull = usePullRefresh(load);
+  const page = useLatestLoad(
+    () => MembershipService.instance.loadCurrentMembership(),
+    (failure) => loadFailureText(failure, UNAVAILABLE),
+  );
 
   const openUpgrade = async () => {
     await navigator.push(<MembershipUpgradeScreen />);
-    if (mounted.current) void load();
+    if (mounted.current) void page.load();
   };
 
-  let body: React.ReactNode;
-  if (loading && !membership) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={SEED_COLOR} />
-      </View>
-    );
-  } else if (!membership) {
-    body = (
-      <MembershipErrorState
-        title="Unable to load membership"
-        message={error ?? UNAVAILABLE}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
-    const action = membershipMainAction(membership);
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
-      >
-        <MembershipHero membership={membership} />
-        {isActive(membership) ? <MembershipDetailsCard membership={membership} /> : null}
-        <Button
-          mode="outlined"
-          icon="verified-user"
-          textColor={MAGENTA}
-          style={styles.outlined}
-          onPress={() => void navigator.push(<FacilitiesScreen />)}
-          accessibilityLabel="View verification and membership facilities"
-        >
-          View verification and membership facilities
-        </Button>
-        <Button
-          mode="contained"
-          icon={action.icon}
-          buttonColor={MAGENTA}
-          textColor="#FFFFFF"
-          style={styles.main}
-          contentStyle={styles.mainContent}
-          onPress={() => void openUpgrade()}
-          accessibilityLabel={action.label}
-        >
-          {action.label}
-        </Button>
-        {loading ? <SmallProgress /> : null}
-        {error ? <MembershipInlineError message={error} /> : null}
-      </ScrollView>
-    );
-  }
-
   return (
-    <PageScaffold title="Membership" actions={<RefreshAction disabled={loading} onPress={() => void load()} />}>
-      {body}
-    </PageScaffold>
+    <MembershipLoadPage
+      title="Membership"
+      page={page}
+      unavailable={UNAVAILABLE}
+      errorTitle="Unable to load membership"
+    >
+      {(membership) => {
+        const action = membershipMainAction(membership);
+        return (
+          <>
+            <MembershipHero membership={membership} />
+            {isActive(membership) ? <MembershipDetailsCard membership={membership} /> : null}
+            <Button
+              mode="outlined"
+              icon="verified-user"
+              textColor={MAGENTA}
+              style={styles.outlined}
+              onPress={() => void navigator.push(<FacilitiesScreen />)}
+              accessibilityLabel="View verification and membership facilities"
+            >
+              View verification and membership facilities
+            </Button>
+            <Button
+              mode="contained"
+              icon={action.icon}
+              buttonColor={MAGENTA}
+              textColor="#FFFFFF"
+              style={styles.main}
+              contentStyle={styles.mainContent}
+              onPress={() => void openUpgrade()}
+              accessibilityLabel={action.label}
+            >
+              {action.label}
+            </Button>
+          </>
+        );
+      }}
+    </MembershipLoadPage>
   );
 }
 
@@ -252,8 +197,6 @@ function DetailRow({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 32, gap: 14 },
   flex: { flex: 1 },
   hero: {
     borderRadius: 22,

@@ -1,21 +1,15 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import type {
-  MembershipModel,
-  MembershipOverviewModel,
-  MembershipPlanModel,
-} from '../../../../models/membership_model';
+import type { MembershipModel, MembershipPlanModel } from '../../../../models/membership_model';
 import { MembershipService } from '../../../../services/membership_service';
 import { AppIcon, type AppIconName } from '../../../../ui/app_icon';
 import { loadFailureText } from '../../../../ui/error_text';
 import { lazyScreen } from '../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../ui/navigator';
-import { PageScaffold } from '../../../../ui/page_scaffold';
-import { SEED_COLOR } from '../../../../ui/theme';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { GradientBox } from '../../../../widgets/gradient_box';
 import { KinMelReverseLogo } from '../../../../widgets/kinmel_logo';
 import {
@@ -24,16 +18,7 @@ import {
   membershipMoney,
   referralText,
 } from './membership_format';
-import {
-  GREEN,
-  MAGENTA,
-  MembershipErrorState,
-  MembershipInlineError,
-  PINK_BORDER,
-  PLUM,
-  RefreshAction,
-  SmallProgress,
-} from './membership_views';
+import { GREEN, MAGENTA, MembershipLoadPage, PINK_BORDER, PLUM } from './membership_views';
 
 // The payment screen brings the payment views with it; it is fetched when a plan is chosen.
 const MembershipPaymentScreen = lazyScreen<{ plan: MembershipPlanModel }>(() =>
@@ -82,95 +67,45 @@ const planIcon = (plan: MembershipPlanModel): AppIconName =>
 export function MembershipUpgradeScreen() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [overview, setOverview] = useState<MembershipOverviewModel | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  // The first load starts in the loading state; later ones set it.
-  const fetchOnce = (): Promise<void> =>
-    MembershipService.instance.loadOverview().then(
-      (loaded) => {
-        if (!mounted.current) return;
-        setOverview(loaded);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!mounted.current) return;
-        setLoading(false);
-        setError(loadFailureText(failure, UNAVAILABLE));
-      },
-    );
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    return fetchOnce();
-  };
-
-  const loadOnOpen = useEffectEvent(() => {
-    void fetchOnce();
-  });
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
-  const pull = usePullRefresh(load);
+  const page = useLatestLoad(
+    () => MembershipService.instance.loadOverview(),
+    (failure) => loadFailureText(failure, UNAVAILABLE),
+  );
 
   const openPayment = async (plan: MembershipPlanModel) => {
     await navigator.push(<MembershipPaymentScreen plan={plan} />);
-    if (mounted.current) void load();
+    if (mounted.current) void page.load();
   };
 
-  let body: React.ReactNode;
-  if (loading && !overview) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={SEED_COLOR} />
-      </View>
-    );
-  } else if (!overview) {
-    body = (
-      <MembershipErrorState
-        message={error ?? UNAVAILABLE}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
-    const plans = sortedPlans(overview.plans);
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
-      >
-        <HeaderCard current={overview.current} />
-        {plans.length === 0 ? (
-          <View style={styles.empty}>
-            <AppIcon name="card-membership" size={40} color={PLUM} />
-            <Text variant="bodyLarge" style={styles.emptyText}>
-              No membership plan is currently available.
-            </Text>
-          </View>
-        ) : (
-          plans.map((plan, index) => (
-            <MembershipPlanCard
-              key={`${plan.id ?? 'plan'}-${index}`}
-              plan={plan}
-              current={overview.current}
-              onPressed={() => void openPayment(plan)}
-            />
-          ))
-        )}
-        {loading ? <SmallProgress /> : null}
-        {error ? <MembershipInlineError message={error} icon={false} /> : null}
-      </ScrollView>
-    );
-  }
-
-  const title = overview?.current.hasMembership ? 'Renew / Change Plan' : 'Upgrade Membership';
+  const title = page.data?.current.hasMembership ? 'Renew / Change Plan' : 'Upgrade Membership';
   return (
-    <PageScaffold title={title} actions={<RefreshAction disabled={loading} onPress={() => void load()} />}>
-      {body}
-    </PageScaffold>
+    <MembershipLoadPage title={title} page={page} unavailable={UNAVAILABLE} inlineErrorIcon={false}>
+      {(overview) => {
+        const plans = sortedPlans(overview.plans);
+        return (
+          <>
+            <HeaderCard current={overview.current} />
+            {plans.length === 0 ? (
+              <View style={styles.empty}>
+                <AppIcon name="card-membership" size={40} color={PLUM} />
+                <Text variant="bodyLarge" style={styles.emptyText}>
+                  No membership plan is currently available.
+                </Text>
+              </View>
+            ) : (
+              plans.map((plan, index) => (
+                <MembershipPlanCard
+                  key={`${plan.id ?? 'plan'}-${index}`}
+                  plan={plan}
+                  current={overview.current}
+                  onPressed={() => void openPayment(plan)}
+                />
+              ))
+            )}
+          </>
+        );
+      }}
+    </MembershipLoadPage>
   );
 }
 
@@ -296,8 +231,6 @@ function MembershipPlanCard({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 32, gap: 14 },
   flex: { flex: 1 },
   header: { borderRadius: 22, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 14 },
   headerTitle: { color: '#FFFFFF', fontWeight: '800' },

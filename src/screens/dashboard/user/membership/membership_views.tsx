@@ -1,9 +1,11 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppIcon } from '../../../../ui/app_icon';
+import { PageScaffold } from '../../../../ui/page_scaffold';
 import { ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
+import type { LatestLoad } from '../../../../ui/use_latest_load';
 
 export const MAGENTA = '#C2185B';
 export const PLUM = '#7A3F65';
@@ -77,7 +79,61 @@ export function SmallProgress() {
   );
 }
 
+/**
+ * A membership page over its own load: the spinner until something is shown, the error view
+ * while nothing is, else the content, which stays through a reload with a small progress under
+ * it and the inline error after a failed one.
+ */
+export function MembershipLoadPage<T>({
+  title,
+  page,
+  unavailable,
+  errorTitle,
+  inlineErrorIcon,
+  children,
+}: {
+  title: string;
+  page: LatestLoad<T>;
+  /** The error view's text when there is neither content nor a failure text. */
+  unavailable: string;
+  errorTitle?: string;
+  inlineErrorIcon?: boolean;
+  children: (data: T) => ReactNode;
+}) {
+  const { data, loading, error } = page;
+  const reload = () => void page.load();
+  let body: ReactNode;
+  if (loading && data === null) {
+    body = (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={SEED_COLOR} />
+      </View>
+    );
+  } else if (data === null) {
+    body = <MembershipErrorState title={errorTitle} message={error ?? unavailable} onRetry={reload} />;
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={page.refresh} colors={[SEED_COLOR]} />}
+      >
+        {children(data)}
+        {loading ? <SmallProgress /> : null}
+        {error ? <MembershipInlineError message={error} icon={inlineErrorIcon} /> : null}
+      </ScrollView>
+    );
+  }
+  return (
+    <PageScaffold title={title} actions={<RefreshAction disabled={loading} onPress={reload} />}>
+      {body}
+    </PageScaffold>
+  );
+}
+
 const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 32, gap: 14 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorCircle: {
     width: 72,

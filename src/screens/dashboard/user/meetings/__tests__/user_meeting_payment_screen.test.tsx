@@ -321,6 +321,27 @@ describe('UserMeetingPaymentScreen actions', () => {
     expect(server.history.get.filter((request) => request.url === `/meetings/${CODE}`)).toHaveLength(2);
   });
 
+  it('draws only the loader while the reload after an acceptance runs, and the error view when it fails', async () => {
+    const server = serve({ userId: GROOM });
+    server.onPost(`/meetings/${CODE}/accept-before-payment`).reply(200, { success: true });
+    await openLoaded();
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    server.onGet(`/meetings/${CODE}`).reply(() => new Promise((resolve) => held.push(resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Meeting' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Meeting Summary')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept Meeting' })).toBeNull();
+
+    await act(async () => held[0]([500, { success: false, message: 'Server is resting.' }]));
+    expect(await screen.findByText('Server is resting.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('Meeting Summary')).toBeNull();
+    expect(posts(server, `/meetings/${CODE}/accept-before-payment`)).toHaveLength(1);
+  });
+
   it('a refused acceptance shows the server\'s message and keeps the page', async () => {
     const server = serve({ userId: GROOM });
     server.onPost(`/meetings/${CODE}/accept-before-payment`).reply(200, { success: false, message: 'Too late' });

@@ -235,6 +235,27 @@ describe('MembershipPaymentScreen', () => {
     expect(screen.getByRole('button', { name: 'Pay membership upgrade with EPS' })).toBeEnabled();
   });
 
+  it('shows the loading card during a reload and the error card when it fails; the pay button keeps the earlier method', async () => {
+    const server = setup();
+    await open(server);
+    fireEvent.press(await screen.findByRole('button', { name: 'EPS payment method' }));
+    const held: ((reply: [number, unknown]) => void)[] = [];
+    server.onGet('/payments/methods').reply(() => new Promise((resolve) => held.push(resolve)));
+    act(() => screen.getByTestId('payment-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    expect(screen.getByText('Loading payment methods...')).toBeTruthy();
+    expect(screen.queryByText('Select Payment Method')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pay membership upgrade with EPS' })).toBeDisabled();
+
+    await act(async () => held[0]([500, { message: 'Methods are down' }]));
+    expect(await screen.findByText('Methods are down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(screen.queryByText('Select Payment Method')).toBeNull();
+    expect(snackBars.current?.text).not.toBe('Methods are down');
+    expect(screen.getByRole('button', { name: 'Pay membership upgrade with EPS' })).toBeEnabled();
+  });
+
   it('opens the confirmation for an intent that needs the gateway', async () => {
     const server = setup();
     server.onPost('/payments/vat-quote').reply(200, QUOTE);
