@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
 
@@ -8,13 +8,7 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import type { NavigatorController } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import {
-  EmptyView,
-  ErrorView,
-  LoadingView,
-  reportLoadFailure,
-  showsPageLoader,
-} from '../../../../ui/screen_states';
+import { EmptyView, ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -33,8 +27,7 @@ export function sayInChat(text: string): void {
 
 /**
  * The archived or blocked conversations, newest first. Archived ones are asked for too, since
- * either list may hold them; only the newest load's answer is applied. Once a list is shown, a
- * reload keeps it until the answer, and a failed one keeps it and says why.
+ * either list may hold them; only the newest load's answer is applied.
  */
 export function useSupportList(keep: (conversation: ChatConversationModel) => boolean) {
   const mounted = useMountedRef();
@@ -42,9 +35,6 @@ export function useSupportList(keep: (conversation: ChatConversationModel) => bo
   const [conversations, setConversations] = useState<ChatConversationModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  // Read when a load fails, so the callback needs no new identity when the list arrives.
-  const loadedRef = useRef(false);
 
   const load = useCallback(async () => {
     const ticket = latest.begin();
@@ -54,12 +44,10 @@ export function useSupportList(keep: (conversation: ChatConversationModel) => bo
       const page = await ChatService.instance.loadConversations(true);
       if (!mounted.current || !latest.isLatest(ticket)) return;
       setConversations(page.items.filter(keep).sort(latestFirst));
-      loadedRef.current = true;
-      setLoaded(true);
       setLoading(false);
     } catch (failure) {
       if (!mounted.current || !latest.isLatest(ticket)) return;
-      reportLoadFailure(chatSupportError(failure), loadedRef.current, setError, sayInChat);
+      setError(chatSupportError(failure));
       setLoading(false);
     }
   }, [keep, latest, mounted]);
@@ -72,7 +60,7 @@ export function useSupportList(keep: (conversation: ChatConversationModel) => bo
     setConversations((list) => list.filter((conversation) => conversation.id !== id));
   }, []);
 
-  return { conversations, loading, loaded, error, load, remove, mounted };
+  return { conversations, loading, error, load, remove, mounted };
 }
 
 /**
@@ -124,7 +112,6 @@ export async function openSupportConversation(
 export function SupportScaffold({
   title,
   loading,
-  loaded,
   error,
   emptyIcon,
   emptyTitle,
@@ -134,8 +121,6 @@ export function SupportScaffold({
 }: {
   title: string;
   loading: boolean;
-  /** A list has been shown: reloads keep it. */
-  loaded: boolean;
   error: string | null;
   emptyIcon: IconName;
   emptyTitle: string;
@@ -145,7 +130,7 @@ export function SupportScaffold({
 }) {
   const pull = usePullRefresh(onReload);
   let body: ReactNode;
-  if (showsPageLoader(loading, loaded)) body = <LoadingView />;
+  if (loading) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={() => void onReload()} retryLabel="Try Again" />;
   else {
     body = (

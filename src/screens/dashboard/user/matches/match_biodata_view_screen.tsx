@@ -7,7 +7,6 @@ import { PublicProfileService } from '../../../../services/public_profile_servic
 import { AppIcon } from '../../../../ui/app_icon';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { reportLoadFailure } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { usePullRefresh, type PullRefresh } from '../../../../ui/use_pull_refresh';
@@ -32,36 +31,32 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
   const latest = useLatestRequest();
   const [state, setState] = useState<BiodataState>({ kind: 'loading' });
 
-  // With a biodata on screen (`shown`), a failure leaves it there and says why.
-  const fetchProfile = useCallback(
-    (shown: boolean) => {
-      const ticket = latest.begin();
-      const fail = (message: string) =>
-        reportLoadFailure(message, shown, (text) => setState({ kind: 'error', message: text }));
-      return PublicProfileService.instance.loadProfile(kinmelId).then(
-        (profile) => {
-          if (!mounted.current || !latest.isLatest(ticket)) return;
-          if (profile) setState({ kind: 'loaded', profile });
-          else fail('Profile information is unavailable.');
-        },
-        (error: unknown) => {
-          if (!mounted.current || !latest.isLatest(ticket)) return;
-          fail(cleanedError(error));
-        },
-      );
-    },
-    [kinmelId, latest, mounted],
-  );
+  const fetchProfile = useCallback(() => {
+    const ticket = latest.begin();
+    return PublicProfileService.instance.loadProfile(kinmelId).then(
+      (profile) => {
+        if (!mounted.current || !latest.isLatest(ticket)) return;
+        setState(
+          profile
+            ? { kind: 'loaded', profile }
+            : { kind: 'error', message: 'Profile information is unavailable.' },
+        );
+      },
+      (error: unknown) => {
+        if (!mounted.current || !latest.isLatest(ticket)) return;
+        setState({ kind: 'error', message: cleanedError(error) });
+      },
+    );
+  }, [kinmelId, latest, mounted]);
 
   useEffect(() => {
-    fetchProfile(false);
+    fetchProfile();
   }, [fetchProfile]);
 
-  // A load replaces the kept request; the spinner page stands only when no biodata is shown.
+  // A retry replaces the kept request; the page shows the spinner until the new one ends.
   const load = () => {
-    const shown = state.kind === 'loaded';
-    if (!shown) setState({ kind: 'loading' });
-    return fetchProfile(shown);
+    setState({ kind: 'loading' });
+    return fetchProfile();
   };
   const pull = usePullRefresh(load);
 

@@ -15,7 +15,6 @@ import { displayError } from '../../../../ui/error_text';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { reportLoadFailure } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -377,45 +376,37 @@ function BiodataContent({
 
 /**
  * The member's biodata, loaded at once; each load replaces the pending one and only the newest
- * answer shows. A biodata on screen stays through a reload, and through a failed one, which a
- * snack bar tells. `load` resolves true when its answer was applied.
+ * answer shows. Every load puts the spinner up in place of the page. `load` resolves true when
+ * its answer was applied.
  */
 function useBiodataLoad(): { state: LoadState; load: () => Promise<boolean> } {
   const mounted = useMountedRef();
   const latest = useLatestRequest();
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
 
-  const fetchBiodata = useCallback(
-    (shown: boolean) => {
-      const ticket = latest.begin();
-      const current = () => mounted.current && latest.isLatest(ticket);
-      return UserBiodataService.instance.loadBiodata().then(
-        (biodata) => {
-          if (!current()) return false;
-          setState({ kind: 'loaded', biodata });
-          return true;
-        },
-        (error: unknown) => {
-          if (current()) {
-            reportLoadFailure(displayError(error, 'Unable to load biodata.'), shown, (message) =>
-              setState({ kind: 'error', message }),
-            );
-          }
-          return false;
-        },
-      );
-    },
-    [latest, mounted],
-  );
+  const fetchBiodata = useCallback(() => {
+    const ticket = latest.begin();
+    const current = () => mounted.current && latest.isLatest(ticket);
+    return UserBiodataService.instance.loadBiodata().then(
+      (biodata) => {
+        if (!current()) return false;
+        setState({ kind: 'loaded', biodata });
+        return true;
+      },
+      (error: unknown) => {
+        if (current()) setState({ kind: 'error', message: displayError(error, 'Unable to load biodata.') });
+        return false;
+      },
+    );
+  }, [latest, mounted]);
 
   useEffect(() => {
-    void fetchBiodata(false);
+    void fetchBiodata();
   }, [fetchBiodata]);
 
   const load = () => {
-    const shown = state.kind === 'loaded' && state.biodata !== null;
-    if (!shown) setState({ kind: 'loading' });
-    return fetchBiodata(shown);
+    setState({ kind: 'loading' });
+    return fetchBiodata();
   };
 
   return { state, load };

@@ -17,7 +17,6 @@ import { BottomSheetFrame } from '../../../../ui/dialogs';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -51,19 +50,16 @@ export function galleryErrorText(error: unknown, fallback: string): string {
 
 /**
  * A gallery load that applies only the newest answer: `read` gets a check for "still the
- * newest" and answers null once it is not; `load` (the refresh) sets `loading` again. Once an
- * answer is shown (`loaded`), a failed reload keeps it and says why in a snack bar.
+ * newest" and answers null once it is not; `load` (the refresh) puts the spinner up again.
  */
 export function useGalleryLoad<T>(
   read: (stillCurrent: () => boolean) => Promise<T | null>,
   apply: (value: T) => void,
   failureText: string,
-): { loading: boolean; loaded: boolean; error: string | null; load: () => Promise<void> } {
+): { loading: boolean; error: string | null; load: () => Promise<void> } {
   const mounted = useMountedRef();
   const latest = useLatestRequest();
   const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const loadedRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   const fetchValue = () => {
@@ -73,19 +69,17 @@ export function useGalleryLoad<T>(
       (value) => {
         if (value === null || !current()) return;
         apply(value);
-        loadedRef.current = true;
-        setLoaded(true);
         setLoading(false);
       },
       (failure: unknown) => {
         if (!current()) return;
-        reportLoadFailure(galleryErrorText(failure, failureText), loadedRef.current, setError);
+        setError(galleryErrorText(failure, failureText));
         setLoading(false);
       },
     );
   };
 
-  // On open the page already shows the spinner; later loads show it only over an empty page.
+  // On open the page already shows the spinner; later loads put it up again.
   const load = () => {
     if (!mounted.current) return Promise.resolve();
     setLoading(true);
@@ -98,7 +92,7 @@ export function useGalleryLoad<T>(
     loadOnOpen();
   }, []);
 
-  return { loading, loaded, error, load };
+  return { loading, error, load };
 }
 
 export interface PhotoGalleryFolderScreenProps {
@@ -152,7 +146,6 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
 
   const {
     loading,
-    loaded,
     error,
     load: loadPhotos,
   } = useGalleryLoad(readPhotos, setPhotos, 'Unable to load gallery photos.');
@@ -265,7 +258,7 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
-        {showsPageLoader(loading, loaded) ? (
+        {loading ? (
           <View style={styles.spinner}>
             <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
           </View>

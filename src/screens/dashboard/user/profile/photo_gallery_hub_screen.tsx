@@ -13,7 +13,6 @@ import { MediaService, type MediaUploadData } from '../../../../services/media_s
 import { AppIcon } from '../../../../ui/app_icon';
 import { useBackVeto, useEntry, useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { showsPageLoader } from '../../../../ui/screen_states';
 import { PAGE_BACKGROUND, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { usePullRefresh } from '../../../../ui/use_pull_refresh';
@@ -30,19 +29,19 @@ const MUTED = '#6B5B62';
 function useGallery() {
   const mounted = useMountedRef();
   const [photos, setPhotos] = useState<readonly MediaUploadData[]>([]);
-  const { loading, loaded, error, load } = useGalleryLoad(
+  const { loading, error, load } = useGalleryLoad(
     () => MediaService.instance.loadProfileGallery(),
     (items) => setPhotos(galleryImages(items)),
     'Unable to load photo gallery.',
   );
-  return { loading, loaded, error, photos, load, mounted };
+  return { loading, error, photos, load, mounted };
 }
 
 /** The gallery overview: the visible photos counted by folder; each folder opens its screen. */
 export function ProfilePhotoGalleryHubScreen({ embedded = false }: { embedded?: boolean }) {
   const navigator = useNavigator();
   const frame = ProfileUpdateFlowScope.of();
-  const { loading, loaded, error, photos, load, mounted } = useGallery();
+  const { loading, error, photos, load, mounted } = useGallery();
   const pull = usePullRefresh(load);
 
   const openFolder = async (title: string, folder: GalleryFolderType) => {
@@ -52,7 +51,7 @@ export function ProfilePhotoGalleryHubScreen({ embedded = false }: { embedded?: 
 
   const body = (
     <HubBody
-      loading={showsPageLoader(loading, loaded)}
+      loading={loading}
       error={error}
       photos={photos}
       onRetry={() => load()}
