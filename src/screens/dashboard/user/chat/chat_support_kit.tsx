@@ -1,18 +1,17 @@
-import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
+import React, { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
 
 import { ChatUser, type ChatConversationModel } from '../../../../models/chat_live_model';
 import { ChatService } from '../../../../services/chat_service';
 import { AppIcon } from '../../../../ui/app_icon';
-import { useLatestRequest } from '../../../../ui/latest_request';
 import type { NavigatorController } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { EmptyView, ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { WebRefreshAction } from '../../../../ui/web_refresh_action';
 import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
 import { ChatConversationPage } from './chat_pages';
@@ -31,36 +30,19 @@ export function sayInChat(text: string): void {
  */
 export function useSupportList(keep: (conversation: ChatConversationModel) => boolean) {
   const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [conversations, setConversations] = useState<ChatConversationModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const list = useLatestLoad(
+    async () => (await ChatService.instance.loadConversations(true)).items.filter(keep).sort(latestFirst),
+    chatSupportError,
+  );
+  const { loading, error, load, refreshing, refresh, setData } = list;
+  const conversations = list.data ?? [];
 
-  const load = useCallback(async () => {
-    const ticket = latest.begin();
-    setLoading(true);
-    setError(null);
-    try {
-      const page = await ChatService.instance.loadConversations(true);
-      if (!mounted.current || !latest.isLatest(ticket)) return;
-      setConversations(page.items.filter(keep).sort(latestFirst));
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current || !latest.isLatest(ticket)) return;
-      setError(chatSupportError(failure));
-      setLoading(false);
-    }
-  }, [keep, latest, mounted]);
+  const remove = useCallback(
+    (id: number) => setData((shown) => shown && shown.filter((conversation) => conversation.id !== id)),
+    [setData],
+  );
 
-  useEffect(() => {
-    void Promise.resolve().then(load);
-  }, [load]);
-
-  const remove = useCallback((id: number) => {
-    setConversations((list) => list.filter((conversation) => conversation.id !== id));
-  }, []);
-
-  return { conversations, loading, error, load, remove, mounted };
+  return { conversations, loading, error, load, refreshing, refresh, remove, mounted };
 }
 
 /**
@@ -117,6 +99,8 @@ export function SupportScaffold({
   emptyTitle,
   emptyText,
   onReload,
+  refreshing,
+  onRefresh,
   children,
 }: {
   title: string;
@@ -126,9 +110,11 @@ export function SupportScaffold({
   emptyTitle: string;
   emptyText: string;
   onReload: () => Promise<void>;
+  /** The pull's spinner and its start, from the list's load. */
+  refreshing: boolean;
+  onRefresh: () => void;
   children: ReactNode[];
 }) {
-  const pull = usePullRefresh(onReload);
   let body: ReactNode;
   if (loading) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={() => void onReload()} retryLabel="Try Again" />;
@@ -136,7 +122,7 @@ export function SupportScaffold({
     body = (
       <ScrollView
         contentContainerStyle={[styles.list, children.length === 0 && styles.fill]}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[SEED_COLOR]} />}
       >
         {children.length > 0 ? children : <EmptyView icon={emptyIcon} title={emptyTitle} message={emptyText} />}
       </ScrollView>
