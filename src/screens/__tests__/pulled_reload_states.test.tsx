@@ -4,6 +4,7 @@ import React, { type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { fakeServer } from '../../test_support/api';
+import { oneGalleryPhoto } from '../../test_support/media';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { renderScreen } from '../../test_support/render';
 import { snackBars } from '../../ui/snack_bar';
@@ -44,25 +45,6 @@ const conversations = (items: unknown[]): Reply => [
   200,
   { success: true, data: { data: items, current_page: 1, last_page: 1 } },
 ];
-const gallery = (): Reply => [
-  200,
-  {
-    success: true,
-    data: {
-      data: [
-        {
-          id: 1,
-          collection: 'profile_gallery',
-          mime_type: 'image/jpeg',
-          url: 'https://cdn.kinmel.test/1.jpg',
-          metadata: { gallery_folder: 'travel' },
-        },
-      ],
-      current_page: 1,
-      last_page: 1,
-    },
-  },
-];
 const form: Reply = [
   200,
   {
@@ -93,7 +75,7 @@ const ROWS: [string, Row][] = [
       content: 'Profile Overview',
       failed: { retry: 'Try Again' },
       others: (server) => {
-        server.onGet('/media').reply(...gallery());
+        server.onGet('/media').reply(...oneGalleryPhoto('travel'));
         server.onGet('/education').reply(200, { success: true, data: [] });
         server.onGet('/family-details').reply(200, { success: true, data: null });
       },
@@ -124,7 +106,7 @@ const ROWS: [string, Row][] = [
     {
       element: () => <PhotoGalleryFolderScreen title="Travel Photos" folder="travel" requiresApproval={false} />,
       held: '/media',
-      answer: gallery(),
+      answer: oneGalleryPhoto('travel'),
       content: '1 photo in this folder',
       failed: { retry: 'Try Again' },
     },
@@ -134,7 +116,7 @@ const ROWS: [string, Row][] = [
     {
       element: () => <ProfilePhotoGalleryHubScreen />,
       held: '/media',
-      answer: gallery(),
+      answer: oneGalleryPhoto('travel'),
       content: '1 visible gallery photo',
       failed: { retry: 'Try Again' },
     },
