@@ -74,5 +74,13 @@ export function useLatestLoad<T>(
     }),
   );
 
-  return { data, loading, error, refreshing: pull.refreshing, load, refresh: pull.onRefresh, setData };
+  return {
+    data,
+    loading,
+    error,
+    refreshing: pull.refreshing,
+    load,
+    refresh: pull.onRefresh,
+    setData,
+  };
 }

@@ -71,7 +71,10 @@ const ROWS: [string, Row][] = [
     {
       element: () => <BiodataPreviewScreen />,
       held: '/biodata',
-      answer: [200, { success: true, data: { kinmel_id: 'KM-7', name: 'Nadia Rahman', review_sections: [] } }],
+      answer: [
+        200,
+        { success: true, data: { kinmel_id: 'KM-7', name: 'Nadia Rahman', review_sections: [] } },
+      ],
       content: 'Profile Overview',
       failed: { retry: 'Try Again' },
       others: (server) => {
@@ -104,7 +107,9 @@ const ROWS: [string, Row][] = [
   [
     'the gallery folder',
     {
-      element: () => <PhotoGalleryFolderScreen title="Travel Photos" folder="travel" requiresApproval={false} />,
+      element: () => (
+        <PhotoGalleryFolderScreen title="Travel Photos" folder="travel" requiresApproval={false} />
+      ),
       held: '/media',
       answer: oneGalleryPhoto('travel'),
       content: '1 photo in this folder',
@@ -136,7 +141,9 @@ const ROWS: [string, Row][] = [
     {
       element: () => <ArchivedChatsScreen />,
       held: '/chat/conversations',
-      answer: conversations([conversation(2, 'Archived Rina', { settings: { is_archived: true } })]),
+      answer: conversations([
+        conversation(2, 'Archived Rina', { settings: { is_archived: true } }),
+      ]),
       content: 'Archived Rina',
       failed: { retry: 'Try Again' },
     },
@@ -158,7 +165,9 @@ async function openLoaded(row: Row) {
   const { server } = fakeServer();
   const waiting: ((reply: Reply) => void)[] = [];
   let hold = false;
-  server.onGet(row.held).reply(() => (hold ? new Promise<Reply>((resolve) => waiting.push(resolve)) : row.answer));
+  server
+    .onGet(row.held)
+    .reply(() => (hold ? new Promise<Reply>((resolve) => waiting.push(resolve)) : row.answer));
   row.others?.(server);
   renderScreen(row.element());
   expect(await screen.findByText(row.content)).toBeTruthy();
@@ -174,17 +183,20 @@ async function pullAndHold(waiting: unknown[]) {
 }
 
 describe('a pulled reload', () => {
-  it.each(ROWS)('%s puts its loader up in place of the page until the answer', async (_name, row) => {
-    const waiting = await openLoaded(row);
-    await pullAndHold(waiting);
+  it.each(ROWS)(
+    '%s puts its loader up in place of the page until the answer',
+    async (_name, row) => {
+      const waiting = await openLoaded(row);
+      await pullAndHold(waiting);
 
-    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
-    expect(screen.queryByText(row.content)).toBeNull();
+      expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+      expect(screen.queryByText(row.content)).toBeNull();
 
-    await act(async () => waiting[0](row.answer));
-    expect(await screen.findByText(row.content)).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-  });
+      await act(async () => waiting[0](row.answer));
+      expect(await screen.findByText(row.content)).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    },
+  );
 
   it.each(ROWS)('%s draws what a failed load leaves', async (_name, row) => {
     const waiting = await openLoaded(row);

@@ -77,7 +77,7 @@ describe('useLatestLoad', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('runs the follow-up of a pull only once that pull\'s own answer is applied', async () => {
+  it("runs the follow-up of a pull only once that pull's own answer is applied", async () => {
     const { calls, request } = controlledRequest<string>();
     const afterPull = jest.fn();
     const { result } = renderHook(() => useLatestLoad(request, readError, afterPull));
