@@ -6,6 +6,7 @@ import { RefreshControl } from 'react-native';
 import { KinMelWalletOwnerRole } from '../../models/wallet_models';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { fakeServer } from '../../test_support/api';
+import { oneGalleryPhoto } from '../../test_support/media';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { renderScreen } from '../../test_support/render';
 import { AdminHub } from '../admin/admin_hub';
@@ -72,29 +73,11 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
-    'the photo gallery hub (the shared gallery load)',
+    'the photo gallery hub (its latest-load refresh)',
     {
       element: () => <ProfilePhotoGalleryHubScreen />,
       held: '/media',
-      answer: [
-        200,
-        {
-          success: true,
-          data: {
-            data: [
-              {
-                id: 1,
-                collection: 'profile_gallery',
-                mime_type: 'image/jpeg',
-                url: 'https://cdn.kinmel.test/1.jpg',
-                metadata: { gallery_folder: 'event' },
-              },
-            ],
-            current_page: 1,
-            last_page: 1,
-          },
-        },
-      ],
+      answer: oneGalleryPhoto('event'),
       ready: () => screen.findByText('1 visible gallery photo'),
     },
   ],

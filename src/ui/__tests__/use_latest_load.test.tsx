@@ -76,4 +76,52 @@ describe('useLatestLoad', () => {
     await act(async () => load());
     expect(calls).toHaveLength(1);
   });
+
+  it("runs the follow-up of a pull only once that pull's own answer is applied", async () => {
+    const { calls, request } = controlledRequest<string>();
+    const afterPull = jest.fn();
+    const { result } = renderHook(() => useLatestLoad(request, readError, afterPull));
+    await act(async () => calls[0].resolve('shown'));
+
+    act(() => result.current.refresh());
+    await act(async () => calls[1].reject(new Error('Offline')));
+    expect(afterPull).not.toHaveBeenCalled();
+
+    // A pull overtaken by a newer load is not followed up either.
+    act(() => result.current.refresh());
+    act(() => void result.current.load());
+    await act(async () => calls[2].resolve('pulled'));
+    expect(afterPull).not.toHaveBeenCalled();
+    await act(async () => calls[3].resolve('newer'));
+    expect(afterPull).not.toHaveBeenCalled();
+
+    act(() => result.current.refresh());
+    await act(async () => calls[4].resolve('fresh'));
+    expect(afterPull).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the request when a newer load has replaced it', async () => {
+    const checks: (() => boolean)[] = [];
+    const { result } = renderHook(() =>
+      useLatestLoad((isCurrent) => {
+        checks.push(isCurrent);
+        return new Promise<string>(() => undefined);
+      }, readError),
+    );
+    expect(checks[0]()).toBe(true);
+    act(() => void result.current.load());
+    expect(checks[0]()).toBe(false);
+    expect(checks[1]()).toBe(true);
+  });
+
+  it('lets the screen change the shown answer until the next one arrives', async () => {
+    const { calls, request } = controlledRequest<string[]>();
+    const { result } = renderHook(() => useLatestLoad(request, readError));
+    await act(async () => calls[0].resolve(['a', 'b']));
+    act(() => result.current.setData((shown) => shown && shown.filter((item) => item !== 'a')));
+    expect(result.current.data).toEqual(['b']);
+    act(() => void result.current.load());
+    await act(async () => calls[1].resolve(['a', 'c']));
+    expect(result.current.data).toEqual(['a', 'c']);
+  });
 });

@@ -17,7 +17,7 @@ const isArchived = (conversation: ChatConversationModel) => conversation.setting
 /** The conversations the member archived; one can be put back into the active list. */
 export function ArchivedChatsScreen() {
   const navigator = useNavigator();
-  const { conversations, loading, loaded, error, load, remove, mounted } = useSupportList(isArchived);
+  const { conversations, loading, error, load, refreshing, refresh, remove, mounted } = useSupportList(isArchived);
   const { busyIds, run } = useSupportAction(mounted);
 
   const unarchive = (conversation: ChatConversationModel) => {
@@ -36,12 +36,13 @@ export function ArchivedChatsScreen() {
     <SupportScaffold
       title="Archived Chats"
       loading={loading}
-      loaded={loaded}
       error={error}
       emptyIcon="archive"
       emptyTitle="No archived chats"
       emptyText="Chats you archive will appear here."
       onReload={load}
+      refreshing={refreshing}
+      onRefresh={refresh}
     >
       {conversations.map((conversation) => (
         <SupportConversationCard

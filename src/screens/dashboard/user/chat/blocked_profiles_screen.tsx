@@ -19,7 +19,7 @@ const isBlockedByMember = (conversation: ChatConversationModel) => conversation.
 /** The conversations whose other party the member blocked; each can be unblocked. */
 export function BlockedProfilesScreen() {
   const navigator = useNavigator();
-  const { conversations, loading, loaded, error, load, remove, mounted } = useSupportList(isBlockedByMember);
+  const { conversations, loading, error, load, refreshing, refresh, remove, mounted } = useSupportList(isBlockedByMember);
   const { busyIds, run } = useSupportAction(mounted);
 
   const unblock = async (conversation: ChatConversationModel) => {
@@ -49,12 +49,13 @@ export function BlockedProfilesScreen() {
     <SupportScaffold
       title="Blocked Profiles"
       loading={loading}
-      loaded={loaded}
       error={error}
       emptyIcon="block"
       emptyTitle="No blocked profiles"
       emptyText="Profiles you block from a conversation will appear here."
       onReload={load}
+      refreshing={refreshing}
+      onRefresh={refresh}
     >
       {conversations.map((conversation) => (
         <SupportConversationCard

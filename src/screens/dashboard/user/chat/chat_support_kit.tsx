@@ -1,24 +1,17 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Surface, Text, Tooltip } from 'react-native-paper';
 
 import { ChatUser, type ChatConversationModel } from '../../../../models/chat_live_model';
 import { ChatService } from '../../../../services/chat_service';
 import { AppIcon } from '../../../../ui/app_icon';
-import { useLatestRequest } from '../../../../ui/latest_request';
 import type { NavigatorController } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import {
-  EmptyView,
-  ErrorView,
-  LoadingView,
-  reportLoadFailure,
-  showsPageLoader,
-} from '../../../../ui/screen_states';
+import { EmptyView, ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { WebRefreshAction } from '../../../../ui/web_refresh_action';
 import { WorkflowAvatar } from '../../../../widgets/workflow_avatar';
 import { ChatConversationPage } from './chat_pages';
@@ -33,46 +26,23 @@ export function sayInChat(text: string): void {
 
 /**
  * The archived or blocked conversations, newest first. Archived ones are asked for too, since
- * either list may hold them; only the newest load's answer is applied. Once a list is shown, a
- * reload keeps it until the answer, and a failed one keeps it and says why.
+ * either list may hold them; only the newest load's answer is applied.
  */
 export function useSupportList(keep: (conversation: ChatConversationModel) => boolean) {
   const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [conversations, setConversations] = useState<ChatConversationModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  // Read when a load fails, so the callback needs no new identity when the list arrives.
-  const loadedRef = useRef(false);
+  const list = useLatestLoad(
+    async () => (await ChatService.instance.loadConversations(true)).items.filter(keep).sort(latestFirst),
+    chatSupportError,
+  );
+  const { loading, error, load, refreshing, refresh, setData } = list;
+  const conversations = list.data ?? [];
 
-  const load = useCallback(async () => {
-    const ticket = latest.begin();
-    setLoading(true);
-    setError(null);
-    try {
-      const page = await ChatService.instance.loadConversations(true);
-      if (!mounted.current || !latest.isLatest(ticket)) return;
-      setConversations(page.items.filter(keep).sort(latestFirst));
-      loadedRef.current = true;
-      setLoaded(true);
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current || !latest.isLatest(ticket)) return;
-      reportLoadFailure(chatSupportError(failure), loadedRef.current, setError, sayInChat);
-      setLoading(false);
-    }
-  }, [keep, latest, mounted]);
+  const remove = useCallback(
+    (id: number) => setData((shown) => shown && shown.filter((conversation) => conversation.id !== id)),
+    [setData],
+  );
 
-  useEffect(() => {
-    void Promise.resolve().then(load);
-  }, [load]);
-
-  const remove = useCallback((id: number) => {
-    setConversations((list) => list.filter((conversation) => conversation.id !== id));
-  }, []);
-
-  return { conversations, loading, loaded, error, load, remove, mounted };
+  return { conversations, loading, error, load, refreshing, refresh, remove, mounted };
 }
 
 /**
@@ -124,34 +94,35 @@ export async function openSupportConversation(
 export function SupportScaffold({
   title,
   loading,
-  loaded,
   error,
   emptyIcon,
   emptyTitle,
   emptyText,
   onReload,
+  refreshing,
+  onRefresh,
   children,
 }: {
   title: string;
   loading: boolean;
-  /** A list has been shown: reloads keep it. */
-  loaded: boolean;
   error: string | null;
   emptyIcon: IconName;
   emptyTitle: string;
   emptyText: string;
   onReload: () => Promise<void>;
+  /** The pull's spinner and its start, from the list's load. */
+  refreshing: boolean;
+  onRefresh: () => void;
   children: ReactNode[];
 }) {
-  const pull = usePullRefresh(onReload);
   let body: ReactNode;
-  if (showsPageLoader(loading, loaded)) body = <LoadingView />;
+  if (loading) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={() => void onReload()} retryLabel="Try Again" />;
   else {
     body = (
       <ScrollView
         contentContainerStyle={[styles.list, children.length === 0 && styles.fill]}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[SEED_COLOR]} />}
       >
         {children.length > 0 ? children : <EmptyView icon={emptyIcon} title={emptyTitle} message={emptyText} />}
       </ScrollView>

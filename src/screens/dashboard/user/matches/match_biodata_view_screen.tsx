@@ -1,22 +1,15 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { PublicProfileModel } from '../../../../models/public_profile_model';
 import { PublicProfileService } from '../../../../services/public_profile_service';
 import { AppIcon } from '../../../../ui/app_icon';
-import { useLatestRequest } from '../../../../ui/latest_request';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { reportLoadFailure } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
-import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { usePullRefresh, type PullRefresh } from '../../../../ui/use_pull_refresh';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
+import type { PullRefresh } from '../../../../ui/use_pull_refresh';
 import { ProfilePhoto, profileTitle } from './profile_visuals';
-
-type BiodataState =
-  | { kind: 'loading' }
-  | { kind: 'error'; message: string }
-  | { kind: 'loaded'; profile: PublicProfileModel };
 
 function cleanedError(error: unknown): string {
   const text = (error instanceof Error ? error.message : String(error ?? ''))
@@ -28,54 +21,24 @@ function cleanedError(error: unknown): string {
 
 /** Another member's biodata, read-only, from their public profile. */
 export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
-  const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [state, setState] = useState<BiodataState>({ kind: 'loading' });
-
-  // With a biodata on screen (`shown`), a failure leaves it there and says why.
-  const fetchProfile = useCallback(
-    (shown: boolean) => {
-      const ticket = latest.begin();
-      const fail = (message: string) =>
-        reportLoadFailure(message, shown, (text) => setState({ kind: 'error', message: text }));
-      return PublicProfileService.instance.loadProfile(kinmelId).then(
-        (profile) => {
-          if (!mounted.current || !latest.isLatest(ticket)) return;
-          if (profile) setState({ kind: 'loaded', profile });
-          else fail('Profile information is unavailable.');
-        },
-        (error: unknown) => {
-          if (!mounted.current || !latest.isLatest(ticket)) return;
-          fail(cleanedError(error));
-        },
-      );
-    },
-    [kinmelId, latest, mounted],
+  // Every load, a retry or a pull, puts the spinner up until its answer.
+  const { data: profile, loading, error, load, refreshing, refresh } = useLatestLoad(
+    () => PublicProfileService.instance.loadProfile(kinmelId),
+    cleanedError,
   );
-
-  useEffect(() => {
-    fetchProfile(false);
-  }, [fetchProfile]);
-
-  // A load replaces the kept request; the spinner page stands only when no biodata is shown.
-  const load = () => {
-    const shown = state.kind === 'loaded';
-    if (!shown) setState({ kind: 'loading' });
-    return fetchProfile(shown);
-  };
-  const pull = usePullRefresh(load);
+  const failure = error ?? (profile === null ? 'Profile information is unavailable.' : null);
 
   return (
     <PageScaffold title="Biodata View">
-      {state.kind === 'loading' ? (
+      {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
         </View>
-      ) : state.kind === 'error' ? (
+      ) : failure !== null || profile === null ? (
         <View style={styles.center}>
           <AppIcon name="person-off" size={48} color="#9E9E9E" />
           <Text variant="bodyLarge" style={styles.errorText}>
-            {state.message}
+            {failure}
           </Text>
           <Button
             mode="contained"
@@ -89,7 +52,7 @@ export function MatchBiodataViewScreen({ kinmelId }: { kinmelId: string }) {
           </Button>
         </View>
       ) : (
-        <BiodataList profile={state.profile} pull={pull} />
+        <BiodataList profile={profile} pull={{ refreshing, onRefresh: refresh }} />
       )}
     </PageScaffold>
   );

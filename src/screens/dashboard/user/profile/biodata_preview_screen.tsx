@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
@@ -12,14 +12,12 @@ import {
 } from '../../../../services/user_biodata_service';
 import { AppIcon } from '../../../../ui/app_icon';
 import { displayError } from '../../../../ui/error_text';
-import { useLatestRequest } from '../../../../ui/latest_request';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { reportLoadFailure } from '../../../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { KinMelReverseLogo } from '../../../../widgets/kinmel_logo';
 import {
   ageValue,
@@ -38,11 +36,6 @@ const GREEN = '#2E7D32';
 const ORANGE = '#E65100';
 const AMBER = '#B45309';
 const GREY = '#64748B';
-
-type LoadState =
-  | { kind: 'loading' }
-  | { kind: 'error'; message: string }
-  | { kind: 'loaded'; biodata: UserBiodataModel | null };
 
 function PhotoGalleryBody() {
   return profileSectionEditors.photoGallery({ embedded: true });
@@ -375,80 +368,33 @@ function BiodataContent({
   );
 }
 
-/**
- * The member's biodata, loaded at once; each load replaces the pending one and only the newest
- * answer shows. A biodata on screen stays through a reload, and through a failed one, which a
- * snack bar tells. `load` resolves true when its answer was applied.
- */
-function useBiodataLoad(): { state: LoadState; load: () => Promise<boolean> } {
-  const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
-
-  const fetchBiodata = useCallback(
-    (shown: boolean) => {
-      const ticket = latest.begin();
-      const current = () => mounted.current && latest.isLatest(ticket);
-      return UserBiodataService.instance.loadBiodata().then(
-        (biodata) => {
-          if (!current()) return false;
-          setState({ kind: 'loaded', biodata });
-          return true;
-        },
-        (error: unknown) => {
-          if (current()) {
-            reportLoadFailure(displayError(error, 'Unable to load biodata.'), shown, (message) =>
-              setState({ kind: 'error', message }),
-            );
-          }
-          return false;
-        },
-      );
-    },
-    [latest, mounted],
-  );
-
-  useEffect(() => {
-    void fetchBiodata(false);
-  }, [fetchBiodata]);
-
-  const load = () => {
-    const shown = state.kind === 'loaded' && state.biodata !== null;
-    if (!shown) setState({ kind: 'loading' });
-    return fetchBiodata(shown);
-  };
-
-  return { state, load };
-}
-
 /** The member's own biodata as paper-style cards. */
 export function BiodataPreviewScreen() {
   const navigator = useNavigator();
   const dashboard = useListenable(useDashboardProvider());
   const mounted = useMountedRef();
-  const { state, load } = useBiodataLoad();
-
-  // A successful pull also brings the dashboard's badges up to date.
-  const reload = async (refreshDashboard = false) => {
-    const applied = await load();
-    if (applied && refreshDashboard && mounted.current) void dashboard.refreshDashboard();
-  };
-  const pull = usePullRefresh(() => reload(true));
+  // Every load replaces the page with the spinner; a successful pull also brings the
+  // dashboard's badges up to date.
+  const { data: biodata, loading, error, load, refreshing, refresh } = useLatestLoad(
+    () => UserBiodataService.instance.loadBiodata(),
+    (failure) => displayError(failure, 'Unable to load biodata.'),
+    () => void dashboard.refreshDashboard(),
+  );
 
   const openEditor = async (editor: SectionEditor) => {
     await navigator.push(sectionEditorPage(editor));
-    if (mounted.current) void reload();
+    if (mounted.current) void load();
   };
 
   let body: ReactNode;
-  if (state.kind === 'loading') {
+  if (loading) {
     body = (
       <View style={styles.centerFill}>
         <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
       </View>
     );
-  } else if (state.kind === 'error' || state.biodata === null) {
-    const message = state.kind === 'error' ? state.message : 'Biodata information is unavailable.';
+  } else if (error !== null || biodata === null) {
+    const message = error ?? 'Biodata information is unavailable.';
     body = (
       <View style={styles.centerFill}>
         <AppIcon name="error-outline" size={48} color={BUTTON_COLOR} />
@@ -462,7 +408,7 @@ export function BiodataPreviewScreen() {
           mode="contained"
           buttonColor={BUTTON_COLOR}
           textColor="#FFFFFF"
-          onPress={() => void reload()}
+          onPress={() => void load()}
           accessibilityLabel="Try Again"
         >
           Try Again
@@ -474,10 +420,10 @@ export function BiodataPreviewScreen() {
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[SEED_COLOR]} />}
       >
         <BiodataContent
-          biodata={state.biodata}
+          biodata={biodata}
           verified={dashboard.isVerified}
           premium={dashboard.isPremium}
           openEditor={(editor) => void openEditor(editor)}

@@ -13,6 +13,7 @@ import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { EDUCATION_FALLBACK_ERROR, EducationFormSheet, InlineError } from './education_form_sheet';
 import { ProfileUpdateFlowScope } from './profile_update_flow_scope';
 
@@ -60,11 +61,9 @@ export function EducationDetailsEditScreen({
   const [error, setError] = useState<string | null>(null);
   const changed = useRef(false);
   const deleting = useRef(false);
-  const loadingRef = useRef(false);
 
   // The answer is applied only while the screen is shown; the records shown before stay on a failure.
-  const fetchRecords = () => {
-    loadingRef.current = true;
+  const fetchRecords = () =>
     service
       .loadEducations()
       .then(
@@ -76,27 +75,24 @@ export function EducationDetailsEditScreen({
         },
       )
       .finally(() => {
-        loadingRef.current = false;
         if (mounted.current) setLoading(false);
       });
-  };
   const load = () => {
     setLoading(true);
     setError(null);
-    fetchRecords();
+    return fetchRecords();
   };
 
   // The screen opens in the loading state.
   const loadOnOpen = useEffectEvent(() => {
-    fetchRecords();
+    void fetchRecords();
   });
   useEffect(() => {
     loadOnOpen();
   }, []);
 
-  const refresh = () => {
-    if (!loadingRef.current) load();
-  };
+  // The list shows only once records are in, so a pull meets no load but another pull's.
+  const pull = usePullRefresh(load);
 
   const closeScreen = () => {
     if (frame) frame.onClose();
@@ -158,12 +154,12 @@ export function EducationDetailsEditScreen({
   if (loading && records.length === 0) {
     body = <LoadingView />;
   } else if (error !== null && records.length === 0) {
-    body = <ErrorView message={error} onRetry={load} />;
+    body = <ErrorView message={error} onRetry={() => void load()} />;
   } else {
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} colors={[SEED_COLOR]} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />}
       >
         <Surface style={styles.intro} elevation={0}>
           <View style={styles.introIcon}>
@@ -180,7 +176,7 @@ export function EducationDetailsEditScreen({
           {Platform.OS === 'web' ? (
             // Pulling does nothing in a browser.
             <Tooltip title="Refresh">
-              <IconButton icon="refresh" disabled={loading} onPress={refresh} accessibilityLabel="Refresh" />
+              <IconButton icon="refresh" disabled={loading} onPress={() => void load()} accessibilityLabel="Refresh" />
             </Tooltip>
           ) : null}
         </Surface>

@@ -24,7 +24,7 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { showAppDialog } from '../../../../ui/dialogs';
 import { useBackVeto, useEntry, useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { ErrorView, LoadingView, reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
+import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../ui/snack_bar';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -133,32 +133,26 @@ export function FamilyDetailsEditScreen({
   const savingRef = useRef(false);
   const changedRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
-  // An answer has been shown (a member without a record sees the empty sections): reloads keep it.
-  const [loaded, setLoaded] = useState(false);
 
   const setHeld = (next: Held) => {
     heldRef.current = next;
     setHeldState(next);
   };
 
-  // The screen opens in the loading state; a reload goes back to it only before anything is shown.
-  const request = () => {
-    const shown = loaded;
-    return service.loadFamilyDetail().then(
+  // The screen opens in the loading state; a reload first goes back to it.
+  const request = () =>
+    service.loadFamilyDetail().then(
       (record) => {
         if (!mounted.current) return;
         setHeld(heldFrom(record));
-        setLoaded(true);
         setLoading(false);
       },
       (failure: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        // Over the shown sections it is told the way a failed save is.
-        reportLoadFailure(cleanFamilyError(failure), shown, setError);
+        setError(cleanFamilyError(failure));
       },
     );
-  };
 
   const load = () => {
     setLoading(true);
@@ -382,7 +376,7 @@ export function FamilyDetailsEditScreen({
   });
 
   let body: ReactNode;
-  if (showsPageLoader(loading, loaded)) {
+  if (loading) {
     body = <LoadingView />;
   } else if (error !== null && held.record === null) {
     body = <ErrorView message={error} onRetry={load} />;

@@ -15,7 +15,7 @@ import { DynamicFormService, MY_INFORMATION_FORM } from '../../../../services/dy
 import { AppIcon, type AppIconName } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { ErrorView, LoadingView, reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
+import { ErrorView, LoadingView } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
@@ -131,10 +131,9 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
     setSavedSnapshot(snapshotOf(shown, next));
   };
 
-  // Changes state only once the answer is in; a form on screen stays through a failed reload.
-  const fetchAndFill = () => {
-    const shown = form !== null;
-    return fetchForm(formCode).then(
+  // Changes state only once the answer is in; a form loaded earlier stays behind an error.
+  const fetchAndFill = () =>
+    fetchForm(formCode).then(
       (loaded) => {
         if (!mounted.current) return;
         if (loaded.countryChoices) setCountryChoices(loaded.countryChoices);
@@ -145,10 +144,9 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
       (failure: unknown) => {
         if (!mounted.current) return;
         setLoading(false);
-        reportLoadFailure(questionnaireFailureText(failure), shown, setError);
+        setError(questionnaireFailureText(failure));
       },
     );
-  };
 
   const load = () => {
     if (!mounted.current) return;
@@ -206,7 +204,7 @@ export function PartnerPreferenceScreen({ formCode, sectionKey = null, onSaved }
   };
 
   let body: React.ReactNode;
-  if (showsPageLoader(loading, form !== null)) body = <LoadingView />;
+  if (loading) body = <LoadingView />;
   else if (error !== null) body = <ErrorView message={error} onRetry={load} retryLabel="Try Again" />;
   else if (!form) {
     body = (

@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Surface, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,16 +14,14 @@ import { imagePicker, type ImageSource } from '../../../../platform/image_picker
 import { MediaApiException, MediaService, type MediaUploadData } from '../../../../services/media_service';
 import { AppIcon } from '../../../../ui/app_icon';
 import { BottomSheetFrame } from '../../../../ui/dialogs';
-import { useLatestRequest } from '../../../../ui/latest_request';
 import { useEntry, useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { reportLoadFailure, showsPageLoader } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { BUTTON_COLOR, ERROR_RED, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { httpsImageUrl } from './biodata_values';
 import { WebRefreshAction } from '../../../../ui/web_refresh_action';
-import { usePullRefresh } from '../../../../ui/use_pull_refresh';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
 import { ZoomableImage } from '../../../../widgets/zoomable_image';
 
 const GREEN = '#2E7D32';
@@ -47,58 +45,6 @@ export const GALLERY_FOLDER_ICONS = Object.fromEntries(
 export function galleryErrorText(error: unknown, fallback: string): string {
   if (error instanceof MediaApiException && error.message.trim() !== '') return error.message.trim();
   return fallback;
-}
-
-/**
- * A gallery load that applies only the newest answer: `read` gets a check for "still the
- * newest" and answers null once it is not; `load` (the refresh) sets `loading` again. Once an
- * answer is shown (`loaded`), a failed reload keeps it and says why in a snack bar.
- */
-export function useGalleryLoad<T>(
-  read: (stillCurrent: () => boolean) => Promise<T | null>,
-  apply: (value: T) => void,
-  failureText: string,
-): { loading: boolean; loaded: boolean; error: string | null; load: () => Promise<void> } {
-  const mounted = useMountedRef();
-  const latest = useLatestRequest();
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const loadedRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const fetchValue = () => {
-    const ticket = latest.begin();
-    const current = () => mounted.current && latest.isLatest(ticket);
-    return read(current).then(
-      (value) => {
-        if (value === null || !current()) return;
-        apply(value);
-        loadedRef.current = true;
-        setLoaded(true);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!current()) return;
-        reportLoadFailure(galleryErrorText(failure, failureText), loadedRef.current, setError);
-        setLoading(false);
-      },
-    );
-  };
-
-  // On open the page already shows the spinner; later loads show it only over an empty page.
-  const load = () => {
-    if (!mounted.current) return Promise.resolve();
-    setLoading(true);
-    setError(null);
-    return fetchValue();
-  };
-
-  const loadOnOpen = useEffectEvent(() => void fetchValue());
-  useEffect(() => {
-    loadOnOpen();
-  }, []);
-
-  return { loading, loaded, error, load };
 }
 
 export interface PhotoGalleryFolderScreenProps {
@@ -129,20 +75,19 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
   const isProfile = folder === 'profile';
   const icon = GALLERY_FOLDER_ICONS[folder];
 
-  const [photos, setPhotos] = useState<readonly GalleryPhotoItem[]>([]);
   const [uploading, setUploading] = useState(false);
   const [busyId, setBusyId] = useState<number | null>(null);
   // Refs as well as state: two taps in one frame must not both pass the guard.
   const uploadingRef = useRef(false);
   const busyRef = useRef<number | null>(null);
 
-  /** The folder's photos with their display addresses; null once a newer load started. */
-  const readPhotos = async (stillCurrent: () => boolean): Promise<GalleryPhotoItem[] | null> => {
+  /** The folder's photos with their display addresses; cut short once a newer load started. */
+  const readPhotos = async (isCurrent: () => boolean): Promise<GalleryPhotoItem[]> => {
     const items = isProfile ? await media.loadAllMedia(collection) : await media.loadProfileGallery();
     const shown: GalleryPhotoItem[] = [];
     // Private photos come without an address; they are asked for one by one.
     for (const item of folderPhotos(items, folder, requiresApproval)) {
-      if (!stillCurrent()) return null;
+      if (!isCurrent()) return shown;
       let displayUrl = (item.url ?? '').trim() || null;
       if (displayUrl === null) displayUrl = await media.secureUrl(item.id).catch(() => null);
       shown.push({ media: item, displayUrl });
@@ -150,13 +95,9 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
     return shown;
   };
 
-  const {
-    loading,
-    loaded,
-    error,
-    load: loadPhotos,
-  } = useGalleryLoad(readPhotos, setPhotos, 'Unable to load gallery photos.');
-  const pull = usePullRefresh(loadPhotos);
+  const gallery = useLatestLoad(readPhotos, (failure) => galleryErrorText(failure, 'Unable to load gallery photos.'));
+  const { loading, error, load: loadPhotos } = gallery;
+  const photos = gallery.data ?? [];
 
   const pickAndUpload = async (source: ImageSource) => {
     if (uploadingRef.current) return;
@@ -263,9 +204,9 @@ export function PhotoGalleryFolderScreen({ title, folder, requiresApproval }: Ph
     <PageScaffold title={title} actions={refreshAction}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={gallery.refreshing} onRefresh={gallery.refresh} />}
       >
-        {showsPageLoader(loading, loaded) ? (
+        {loading ? (
           <View style={styles.spinner}>
             <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />
           </View>

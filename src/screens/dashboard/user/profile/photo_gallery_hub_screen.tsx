@@ -1,4 +1,4 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Surface, Text } from 'react-native-paper';
 
@@ -13,37 +13,30 @@ import { MediaService, type MediaUploadData } from '../../../../services/media_s
 import { AppIcon } from '../../../../ui/app_icon';
 import { useBackVeto, useEntry, useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
-import { showsPageLoader } from '../../../../ui/screen_states';
 import { PAGE_BACKGROUND, SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
-import { usePullRefresh } from '../../../../ui/use_pull_refresh';
+import { useLatestLoad } from '../../../../ui/use_latest_load';
 import {
   GALLERY_FOLDER_ICONS,
+  galleryErrorText,
   LoadFailureCard,
   PhotoGalleryFolderScreen,
-  useGalleryLoad,
 } from './photo_gallery_folder_screen';
 import { ProfileUpdateFlowScope } from './profile_update_flow_scope';
 
 const MUTED = '#6B5B62';
 
-function useGallery() {
-  const mounted = useMountedRef();
-  const [photos, setPhotos] = useState<readonly MediaUploadData[]>([]);
-  const { loading, loaded, error, load } = useGalleryLoad(
-    () => MediaService.instance.loadProfileGallery(),
-    (items) => setPhotos(galleryImages(items)),
-    'Unable to load photo gallery.',
-  );
-  return { loading, loaded, error, photos, load, mounted };
-}
-
 /** The gallery overview: the visible photos counted by folder; each folder opens its screen. */
 export function ProfilePhotoGalleryHubScreen({ embedded = false }: { embedded?: boolean }) {
   const navigator = useNavigator();
   const frame = ProfileUpdateFlowScope.of();
-  const { loading, loaded, error, photos, load, mounted } = useGallery();
-  const pull = usePullRefresh(load);
+  const mounted = useMountedRef();
+  const gallery = useLatestLoad(
+    async () => galleryImages(await MediaService.instance.loadProfileGallery()),
+    (failure) => galleryErrorText(failure, 'Unable to load photo gallery.'),
+  );
+  const { loading, error, load } = gallery;
+  const photos = gallery.data ?? [];
 
   const openFolder = async (title: string, folder: GalleryFolderType) => {
     await navigator.push(<PhotoGalleryFolderScreen title={title} folder={folder} requiresApproval={false} />);
@@ -52,7 +45,7 @@ export function ProfilePhotoGalleryHubScreen({ embedded = false }: { embedded?: 
 
   const body = (
     <HubBody
-      loading={showsPageLoader(loading, loaded)}
+      loading={loading}
       error={error}
       photos={photos}
       onRetry={() => load()}
@@ -65,7 +58,7 @@ export function ProfilePhotoGalleryHubScreen({ embedded = false }: { embedded?: 
   const scroll = (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      refreshControl={<RefreshControl refreshing={gallery.refreshing} onRefresh={gallery.refresh} />}
     >
       {body}
     </ScrollView>

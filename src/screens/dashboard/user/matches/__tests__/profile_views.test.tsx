@@ -185,7 +185,7 @@ describe('MatchBiodataViewScreen', () => {
     expect(server.history.get).toHaveLength(0);
   });
 
-  it('lays out the biodata, and a failed reload keeps it and says why', async () => {
+  it('lays out the biodata, and a failed reload shows the error view', async () => {
     const { server } = fakeServer();
     server.onGet('/profiles/KM-1').replyOnce(200, {
       success: true,
@@ -211,7 +211,7 @@ describe('MatchBiodataViewScreen', () => {
       screen.getByTestId('biodata-list').props.refreshControl.props.onRefresh(),
     );
     expect(await screen.findByText('Profile not found.')).toBeTruthy();
-    expect(screen.getByText('Basic Information')).toBeTruthy();
+    expect(screen.queryByText('Basic Information')).toBeNull();
   });
 
   it('has no About section when the about text is missing', async () => {

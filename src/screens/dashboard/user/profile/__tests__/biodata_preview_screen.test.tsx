@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { FacilityPromptService } from '../../../../../services/facility_prompt_service';
 import { fakeServer } from '../../../../../test_support/api';
@@ -168,5 +169,26 @@ describe('BiodataPreviewScreen', () => {
     });
     await waitFor(() => expect(server.history.get.filter((r) => r.url === '/biodata')).toHaveLength(3));
     expect(await screen.findByText('My Information')).toBeTruthy();
+  });
+
+  it('a successful pull brings the dashboard up to date; a failed one does not', async () => {
+    const { server } = open((server) => {
+      // Opening, the failed pull, "Try Again", the second pull.
+      for (const reply of [200, 500, 200, 200]) server.onGet('/biodata').replyOnce(reply, answer({}));
+      server.onGet('/dashboard/summary').reply(200, { success: true, data: {} });
+    });
+    const summaries = () => server.history.get.filter((r) => r.url === '/dashboard/summary');
+    const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByText('My Information');
+
+    pull();
+    expect(await screen.findByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(summaries()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByText('My Information');
+    expect(summaries()).toHaveLength(0);
+    pull();
+    await waitFor(() => expect(summaries()).toHaveLength(1));
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, RefreshControl, Text } from 'react-native';
 
 import { UserEducationService } from '../../../../../services/user_education_service';
 import { fakeServer } from '../../../../../test_support/api';
@@ -12,6 +12,7 @@ import { sectionEditorPage } from '../profile_section_editors';
 import { ProfileUpdateFlowScope } from '../profile_update_flow_scope';
 
 silenceRefusalPrompt();
+afterEach(() => jest.restoreAllMocks());
 
 type Json = Record<string, unknown>;
 const list = (data: Json[]) => [200, { success: true, data }] as [number, Json];
@@ -272,6 +273,26 @@ describe('EducationDetailsEditScreen', () => {
     expect(view.navigator().depth).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await expect(result).resolves.toBe(true);
+  });
+
+  it('shows the pull spinner only for a pull, and until its own load ends', async () => {
+    // The browser's Refresh button loads without a pull.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { server } = await open([BSC]);
+    const answers: (() => void)[] = [];
+    server.onGet('/education').reply(() => new Promise((resolve) => answers.push(() => resolve(list([BSC])))));
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean; onRefresh: () => void };
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(control().refreshing).toBe(false);
+    await act(async () => answers[0]());
+
+    act(() => control().onRefresh());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(control().refreshing).toBe(true);
+    await act(async () => answers[1]());
+    await waitFor(() => expect(control().refreshing).toBe(false));
   });
 
   it('closes with false when nothing changed', async () => {
