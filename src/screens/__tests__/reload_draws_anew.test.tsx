@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type MockAdapter from 'axios-mock-adapter';
+import React, { type ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import {
+  ServiceCategoryModel,
+  ServiceDistrictModel,
+  ServiceThanaModel,
+  ShopCategoryModel,
+} from '../../models/user_commerce_models';
+import { fakeServer } from '../../test_support/api';
+import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
+import { renderScreen } from '../../test_support/render';
+import { snackBars } from '../../ui/snack_bar';
+import { AdminFinanceSummaryScreen } from '../admin/finance/admin_finance_summary_screen';
+import { AdminBusinessReviewScreen } from '../admin/reviews/admin_business_review_screen';
+import { ServiceOffersScreen } from '../commerce/services/service_offers_screen';
+import { CategoryProductsScreen } from '../commerce/shop/shop_screen';
+
+silenceRefusalPrompt();
+afterEach(() => act(() => snackBars.hideCurrent()));
+
+type Reply = [number, unknown];
+
+const ok = (data: unknown): Reply => [200, { success: true, data }];
+const REFUSED: Reply = [422, { success: false, message: 'Server is resting.' }];
+
+const control = () =>
+  screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean; onRefresh: () => void };
+const pull = () => act(() => control().onRefresh());
+
+/**
+ * Answers the screen's first load at once and holds every later one until the test answers it.
+ * Returns the held answers in the order they were asked.
+ */
+async function openLoaded(
+  element: ReactElement,
+  held: string,
+  first: Reply,
+  others: (server: MockAdapter) => void,
+) {
+  const { server } = fakeServer();
+  const waiting: ((reply: Reply) => void)[] = [];
+  let hold = false;
+  server
+    .onGet(held)
+    .reply(() => (hold ? new Promise<Reply>((resolve) => waiting.push(resolve)) : first));
+  others(server);
+  renderScreen(element);
+  return {
+    server,
+    waiting,
+    holdFromNowOn: () => {
+      hold = true;
+    },
+  };
+}
+
+interface RedrawRow {
+  element: () => ReactElement;
+  held: string;
+  first: Reply;
+  others?: (server: MockAdapter) => void;
+  /** Texts only the first answer puts on screen. */
+  shown: string[];
+  /** Starts the reload. */
+  reload: () => void;
+  loaderShown: () => boolean;
+  /** The error view a failed reload draws. */
+  errorView: RegExp;
+}
+
+const offerCategory = ServiceCategoryModel.fromJson({
+  code: 'makeup',
+  name: 'Makeup',
+  available: true,
+});
+const offer = { listing_uid: 'L1', title: 'Old Glow', price: 100, vendor: { business_name: 'V' } };
+
+const ROWS: [string, RedrawRow][] = [
+  [
+    'the service offers, on a new search',
+    {
+      element: () => (
+        <ServiceOffersScreen
+          category={offerCategory}
+          district={ServiceDistrictModel.fromJson({ id: 12, name: 'Dhaka' })}
+          thana={ServiceThanaModel.fromJson({ id: 145, name: 'Mirpur' })}
+        />
+      ),
+      held: '/services/catalog',
+      first: ok([offer]),
+      shown: ['Old Glow', '1 offers available'],
+      reload: () => {
+        const field = screen.getByLabelText('Search offers or vendors');
+        fireEvent.changeText(field, 'bridal');
+        fireEvent(field, 'submitEditing');
+      },
+      loaderShown: () => screen.queryByLabelText('Loading') !== null,
+      errorView: /^Unable to load offers$/,
+    },
+  ],
+  [
+    'the shop category page, on a pull',
+    {
+      element: () => (
+        <CategoryProductsScreen
+          category={ShopCategoryModel.fromJson({ id: 3, name: 'Gifts', available: true })}
+          districtId={12}
+          thanaId={145}
+        />
+      ),
+      held: '/shop/products',
+      first: ok([
+        { product_public_id: 'P1', name: 'Gift box', regular_price: 500, stock_quantity: 2 },
+      ]),
+      shown: ['Gift box'],
+      reload: pull,
+      loaderShown: () => screen.queryByLabelText('Loading') !== null,
+      errorView: /^Products could not be loaded\. Please retry\.$/,
+    },
+  ],
+  [
+    'the business review, on a pull',
+    {
+      element: () => <AdminBusinessReviewScreen />,
+      held: '/admin/business-review',
+      first: ok([
+        { id: 1, business_type: 'shop_name', name: 'Mithai', created_at: 'today', changes: {} },
+      ]),
+      others: (server) => {
+        server.onGet('/admin/seller-verification/documents').reply(...ok([]));
+        server.onGet('/admin/business-review/accounts').reply(...ok([]));
+      },
+      shown: ['shop_name • Mithai', 'Business changes (1)'],
+      reload: pull,
+      loaderShown: () => screen.queryByLabelText('Loading') !== null,
+      errorView: /^Retry: /,
+    },
+  ],
+  [
+    'the finance summary, on a pull',
+    {
+      element: () => <AdminFinanceSummaryScreen />,
+      held: '/admin/finance/summary',
+      first: ok({ business_income: { unavailable: true, definition: 'Figures of the month.' } }),
+      others: (server) => {
+        server.onGet('/admin/finance/liabilities').reply(...ok({ total: '0' }));
+      },
+      shown: ['Figures of the month.', 'Finance Sections'],
+      reload: pull,
+      loaderShown: () => screen.UNSAFE_queryByType(ProgressBar) !== null,
+      errorView: /^Server is resting\. Retry$/,
+    },
+  ],
+];
+
+describe('a reload draws the screen anew', () => {
+  it.each(ROWS)(
+    '%s: the loader in place of what was shown, then the new answer',
+    async (_name, row) => {
+      const opened = await openLoaded(
+        row.element(),
+        row.held,
+        row.first,
+        row.others ?? (() => undefined),
+      );
+      for (const text of row.shown) expect(await screen.findByText(text)).toBeTruthy();
+      opened.holdFromNowOn();
+
+      row.reload();
+      await waitFor(() => expect(opened.waiting).toHaveLength(1));
+      expect(row.loaderShown()).toBe(true);
+      for (const text of row.shown) expect(screen.queryByText(text)).toBeNull();
+
+      await act(async () => opened.waiting[0](row.first));
+      for (const text of row.shown) expect(await screen.findByText(text)).toBeTruthy();
+      expect(row.loaderShown()).toBe(false);
+    },
+  );
+
+  it.each(ROWS)(
+    '%s: a failed reload draws the error view, not the old answer',
+    async (_name, row) => {
+      const opened = await openLoaded(
+        row.element(),
+        row.held,
+        row.first,
+        row.others ?? (() => undefined),
+      );
+      await screen.findByText(row.shown[0]);
+      opened.holdFromNowOn();
+
+      row.reload();
+      await waitFor(() => expect(opened.waiting).toHaveLength(1));
+      await act(async () => opened.waiting[0](REFUSED));
+
+      expect(await screen.findByText(row.errorView)).toBeTruthy();
+      expect(row.loaderShown()).toBe(false);
+      for (const text of row.shown) expect(screen.queryByText(text)).toBeNull();
+      expect(snackBars.current).toBeNull();
+    },
+  );
+});
