@@ -18,6 +18,8 @@ import { AdminFinanceSummaryScreen } from '../admin/finance/admin_finance_summar
 import { AdminBusinessReviewScreen } from '../admin/reviews/admin_business_review_screen';
 import { ServiceOffersScreen } from '../commerce/services/service_offers_screen';
 import { CategoryProductsScreen } from '../commerce/shop/shop_screen';
+import { SellerDashboardScreen } from '../seller/seller_dashboard_screen';
+import { VerificationStaffEarningsScreen } from '../verification_staff/verification_staff_earnings_screen';
 
 silenceRefusalPrompt();
 afterEach(() => act(() => snackBars.hideCurrent()));
@@ -203,4 +205,83 @@ describe('a reload draws the screen anew', () => {
       expect(snackBars.current).toBeNull();
     },
   );
+});
+
+interface PullRow {
+  element: () => ReactElement;
+  held: string;
+  first: Reply;
+  others?: (server: MockAdapter) => void;
+  /** A text of the loaded screen. */
+  loaded: string;
+  /** A load the member starts some other way than by pulling. */
+  otherLoad: () => void;
+}
+
+const SELLER_PULL: PullRow = {
+  element: () => <SellerDashboardScreen />,
+  held: '/seller/workspace/overview',
+  first: ok({ active_products: 4 }),
+  others: (server) => {
+    server.onGet('/seller/workspace/products').reply(...ok([]));
+    server.onGet('/seller/workspace/orders').reply(...ok([]));
+    server.onGet('/seller/workspace/categories').reply(...ok([]));
+    server
+      .onGet('/seller/workspace/profile')
+      .reply(...ok({ shop_name: 'Mithai Ghor', photo_url: 'p.jpg' }));
+    server.onGet('/seller/workspace/finance').reply(...ok({}));
+    server
+      .onGet('/media')
+      .reply(200, { success: true, data: { data: [], current_page: 1, last_page: 1 } });
+    server.onGet('/notifications/unread-count').reply(200, { success: true, unread_count: 0 });
+  },
+  loaded: 'Mithai Ghor',
+  otherLoad: () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'Finance' }));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+  },
+};
+
+const EARNINGS_PULL: PullRow = {
+  element: () => <VerificationStaffEarningsScreen />,
+  held: '/verification-staff/earnings',
+  first: ok({ summary: {}, breakdown: [], transactions: {} }),
+  loaded: 'No earning transactions found.',
+  otherLoad: () => fireEvent.press(screen.getByRole('tab', { name: 'Lifetime' })),
+};
+
+describe('the pull spinner', () => {
+  it.each([
+    ['the seller dashboard', SELLER_PULL],
+    ['the staff earnings', EARNINGS_PULL],
+  ])('%s: spins only for a pull, and a pull during it asks nothing more', async (_name, row) => {
+    const opened = await openLoaded(
+      row.element(),
+      row.held,
+      row.first,
+      row.others ?? (() => undefined),
+    );
+    await screen.findByText(row.loaded);
+    opened.holdFromNowOn();
+    const asked = () =>
+      opened.server.history.get.filter((request) => request.url === row.held).length;
+
+    row.otherLoad();
+    await waitFor(() => expect(opened.waiting).toHaveLength(1));
+    expect(control().refreshing).toBe(false);
+    await act(async () => opened.waiting[0](row.first));
+
+    const before = asked();
+    pull();
+    await waitFor(() => expect(opened.waiting).toHaveLength(2));
+    expect(control().refreshing).toBe(true);
+    pull();
+    pull();
+    expect(asked()).toBe(before + 1);
+    expect(control().refreshing).toBe(true);
+
+    await act(async () => opened.waiting[1](row.first));
+    await waitFor(() => expect(control().refreshing).toBe(false));
+    expect(asked()).toBe(before + 1);
+  });
 });

@@ -25,6 +25,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { PAGE_BACKGROUND } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { GradientBox } from '../../widgets/gradient_box';
 import { SellerConfigTab } from './seller_config_tab';
 import type { SellerPageTabProps } from './seller_filtered_list';
@@ -244,6 +245,7 @@ export function SellerDashboardScreen({
     });
     // The first show only.
   }, [mounted, notificationsHolder]);
+  const pull = usePullRefresh(refresh);
 
   const selectFinancePeriod = async (period: SellerFinancePeriod) => {
     if (period === periodRef.current) return;
@@ -370,7 +372,7 @@ export function SellerDashboardScreen({
       refresh,
       isShown,
       header: pageHeading,
-      refreshControl: <RefreshControl refreshing={loading} onRefresh={() => void refresh()} />,
+      refreshControl: <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />,
       contentContainerStyle: styles.content,
     };
     body =
