@@ -33,38 +33,34 @@ const control = () =>
   screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean; onRefresh: () => void };
 const pull = () => act(() => control().onRefresh());
 
-/**
- * Answers the screen's first load at once and holds every later one until the test answers it.
- * Returns the held answers in the order they were asked.
- */
-async function openLoaded(
-  element: ReactElement,
-  held: string,
-  first: Reply,
-  others: (server: MockAdapter) => void,
-) {
-  const { server } = fakeServer();
-  const waiting: ((reply: Reply) => void)[] = [];
-  let hold = false;
-  server
-    .onGet(held)
-    .reply(() => (hold ? new Promise<Reply>((resolve) => waiting.push(resolve)) : first));
-  others(server);
-  renderScreen(element);
-  return {
-    server,
-    waiting,
-    holdFromNowOn: () => {
-      hold = true;
-    },
-  };
-}
-
-interface RedrawRow {
+/** A screen, the request each of its loads sends, and the first answer to it. */
+interface Loaded {
   element: () => ReactElement;
   held: string;
   first: Reply;
   others?: (server: MockAdapter) => void;
+}
+
+/**
+ * Opens the screen on its first answer and waits for `text`; every later load is held until the
+ * test answers it, in the order they were asked.
+ */
+async function openThenHold(row: Loaded, text: string) {
+  const { server } = fakeServer();
+  const waiting: ((reply: Reply) => void)[] = [];
+  let hold = false;
+  server
+    .onGet(row.held)
+    .reply(() => (hold ? new Promise<Reply>((resolve) => waiting.push(resolve)) : row.first));
+  row.others?.(server);
+  renderScreen(row.element());
+  expect(await screen.findByText(text)).toBeTruthy();
+  hold = true;
+  const asked = () => server.history.get.filter((request) => request.url === row.held).length;
+  return { waiting, asked };
+}
+
+interface RedrawRow extends Loaded {
   /** Texts only the first answer puts on screen. */
   shown: string[];
   /** Starts the reload. */
@@ -163,14 +159,8 @@ describe('a reload draws the screen anew', () => {
   it.each(ROWS)(
     '%s: the loader in place of what was shown, then the new answer',
     async (_name, row) => {
-      const opened = await openLoaded(
-        row.element(),
-        row.held,
-        row.first,
-        row.others ?? (() => undefined),
-      );
-      for (const text of row.shown) expect(await screen.findByText(text)).toBeTruthy();
-      opened.holdFromNowOn();
+      const opened = await openThenHold(row, row.shown[0]);
+      for (const text of row.shown) expect(screen.getByText(text)).toBeTruthy();
 
       row.reload();
       await waitFor(() => expect(opened.waiting).toHaveLength(1));
@@ -186,14 +176,7 @@ describe('a reload draws the screen anew', () => {
   it.each(ROWS)(
     '%s: a failed reload draws the error view, not the old answer',
     async (_name, row) => {
-      const opened = await openLoaded(
-        row.element(),
-        row.held,
-        row.first,
-        row.others ?? (() => undefined),
-      );
-      await screen.findByText(row.shown[0]);
-      opened.holdFromNowOn();
+      const opened = await openThenHold(row, row.shown[0]);
 
       row.reload();
       await waitFor(() => expect(opened.waiting).toHaveLength(1));
@@ -207,11 +190,7 @@ describe('a reload draws the screen anew', () => {
   );
 });
 
-interface PullRow {
-  element: () => ReactElement;
-  held: string;
-  first: Reply;
-  others?: (server: MockAdapter) => void;
+interface PullRow extends Loaded {
   /** A text of the loaded screen. */
   loaded: string;
   /** A load the member starts some other way than by pulling. */
@@ -255,16 +234,8 @@ describe('the pull spinner', () => {
     ['the seller dashboard', SELLER_PULL],
     ['the staff earnings', EARNINGS_PULL],
   ])('%s: spins only for a pull, and a pull during it asks nothing more', async (_name, row) => {
-    const opened = await openLoaded(
-      row.element(),
-      row.held,
-      row.first,
-      row.others ?? (() => undefined),
-    );
-    await screen.findByText(row.loaded);
-    opened.holdFromNowOn();
-    const asked = () =>
-      opened.server.history.get.filter((request) => request.url === row.held).length;
+    const opened = await openThenHold(row, row.loaded);
+    const { asked } = opened;
 
     row.otherLoad();
     await waitFor(() => expect(opened.waiting).toHaveLength(1));

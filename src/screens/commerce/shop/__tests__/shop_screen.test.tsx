@@ -12,18 +12,11 @@ import { ProductCard, ProductDetails } from '../shop_product_card';
 silenceRefusalPrompt();
 afterEach(() => act(() => snackBars.hideCurrent()));
 
-const LOCATIONS = {
-  data: [
-    {
-      id: 12,
-      name: 'Dhaka',
-      thanas: [
-        { id: 145, name: 'Mirpur' },
-        { id: 146, name: 'Uttara' },
-      ],
-    },
-  ],
-};
+const THANAS = [
+  { id: 145, name: 'Mirpur' },
+  { id: 146, name: 'Uttara' },
+];
+const LOCATIONS = { data: [{ id: 12, name: 'Dhaka', thanas: THANAS }] };
 const GIFTS = { id: 3, name: 'Gifts', code: 'gifts_couple', product_count: 4, available: 1 };
 const RINGS = { id: 4, name: 'Rings', code: 'wedding_rings', product_count: 0, available: false };
 const PRODUCT = {
@@ -183,7 +176,9 @@ describe('ShopScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Thana' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Uttara' }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Thana' }).props.accessibilityValue).toEqual({ text: 'Uttara' }),
+      expect(screen.getByRole('button', { name: 'Thana' }).props.accessibilityValue).toEqual({
+        text: 'Uttara',
+      }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('1 products')).toBeTruthy();
