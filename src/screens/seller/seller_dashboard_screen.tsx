@@ -25,6 +25,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { PAGE_BACKGROUND } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { GradientBox } from '../../widgets/gradient_box';
 import { SellerConfigTab } from './seller_config_tab';
 import type { SellerPageTabProps } from './seller_filtered_list';
@@ -244,6 +245,7 @@ export function SellerDashboardScreen({
     });
     // The first show only.
   }, [mounted, notificationsHolder]);
+  const pull = usePullRefresh(refresh);
 
   const selectFinancePeriod = async (period: SellerFinancePeriod) => {
     if (period === periodRef.current) return;
@@ -301,42 +303,6 @@ export function SellerDashboardScreen({
   } else if (error !== null && overviewEmpty) {
     body = <ErrorView message={error} onRetry={() => void refresh()} />;
   } else {
-    let content: React.ReactNode;
-    switch (tab) {
-      case SELLER_TAB_PRODUCTS:
-      case SELLER_TAB_ORDERS:
-        // These lists grow with the shop: each scrolls the page itself, under the heading.
-        content = null;
-        break;
-      case SELLER_TAB_FINANCE:
-        content = (
-          <SellerFinanceTab
-            finance={records.finance}
-            overview={records.overview}
-            period={financePeriod}
-            loading={financeLoading}
-            onSelectPeriod={(period) => void selectFinancePeriod(period)}
-            onOpenOrders={(filter) => showTab(SELLER_TAB_ORDERS, { order: filter })}
-            onOpenWallet={openWallet}
-            onOpenCommission={() => void navigator.push(businessFinancePage())}
-          />
-        );
-        break;
-      case SELLER_TAB_CONFIG:
-        content = <SellerConfigTab profile={records.profile} refresh={refresh} isShown={isShown} />;
-        break;
-      default:
-        content = (
-          <SellerHomeTab
-            records={records}
-            refresh={refresh}
-            isShown={isShown}
-            showTab={showTab}
-            onOpenPhotos={() => void openAndRefresh(sellerPhotoGalleryPage())}
-            onOpenDocuments={() => void openAndRefresh(sellerDocumentsPage())}
-          />
-        );
-    }
     const pageHeading = (
       <>
         <View style={styles.header}>
@@ -366,36 +332,73 @@ export function SellerDashboardScreen({
         {error !== null ? <Text style={styles.error}>{error}</Text> : null}
       </>
     );
+    const refreshControl = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
     const pageTab: SellerPageTabProps = {
       refresh,
       isShown,
       header: pageHeading,
-      refreshControl: <RefreshControl refreshing={loading} onRefresh={() => void refresh()} />,
+      refreshControl,
       contentContainerStyle: styles.content,
     };
-    body =
-      tab === SELLER_TAB_PRODUCTS ? (
-        <SellerProductsTab
-          products={records.products}
-          categories={records.categories}
-          productFilter={productFilter}
-          onProductFilter={setProductFilter}
-          {...pageTab}
-        />
-      ) : tab === SELLER_TAB_ORDERS ? (
-        <SellerOrdersTab
-          orders={records.orders}
-          overview={records.overview}
-          orderFilter={orderFilter}
-          onOrderFilter={setOrderFilter}
-          {...pageTab}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={pageTab.refreshControl}>
-          {pageHeading}
-          {content}
-        </ScrollView>
-      );
+    const page = (content: React.ReactNode) => (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        {pageHeading}
+        {content}
+      </ScrollView>
+    );
+    switch (tab) {
+      // These lists grow with the shop: each scrolls the page itself, under the heading.
+      case SELLER_TAB_PRODUCTS:
+        body = (
+          <SellerProductsTab
+            products={records.products}
+            categories={records.categories}
+            productFilter={productFilter}
+            onProductFilter={setProductFilter}
+            {...pageTab}
+          />
+        );
+        break;
+      case SELLER_TAB_ORDERS:
+        body = (
+          <SellerOrdersTab
+            orders={records.orders}
+            overview={records.overview}
+            orderFilter={orderFilter}
+            onOrderFilter={setOrderFilter}
+            {...pageTab}
+          />
+        );
+        break;
+      case SELLER_TAB_FINANCE:
+        body = page(
+          <SellerFinanceTab
+            finance={records.finance}
+            overview={records.overview}
+            period={financePeriod}
+            loading={financeLoading}
+            onSelectPeriod={(period) => void selectFinancePeriod(period)}
+            onOpenOrders={(filter) => showTab(SELLER_TAB_ORDERS, { order: filter })}
+            onOpenWallet={openWallet}
+            onOpenCommission={() => void navigator.push(businessFinancePage())}
+          />,
+        );
+        break;
+      case SELLER_TAB_CONFIG:
+        body = page(<SellerConfigTab profile={records.profile} refresh={refresh} isShown={isShown} />);
+        break;
+      default:
+        body = page(
+          <SellerHomeTab
+            records={records}
+            refresh={refresh}
+            isShown={isShown}
+            showTab={showTab}
+            onOpenPhotos={() => void openAndRefresh(sellerPhotoGalleryPage())}
+            onOpenDocuments={() => void openAndRefresh(sellerDocumentsPage())}
+          />,
+        );
+    }
   }
 
   return (

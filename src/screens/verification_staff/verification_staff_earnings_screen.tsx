@@ -13,6 +13,7 @@ import { useLatestRequest } from '../../ui/latest_request';
 import { useEntry, useNavigator } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { KinMelReverseLogo } from '../../widgets/kinmel_logo';
 import { donutColor, EarningsDonut } from './earnings_donut';
 import { StaffGradient } from './verification_staff_hero_card';
@@ -67,11 +68,11 @@ export function VerificationStaffEarningsScreen() {
   const [error, setError] = useState<string | null>(null);
 
   // Only the newest answer is kept: a slow answer for the other scope must not land under this tab.
-  const fetchReport = (forScope: StaffEarningsScope) => {
+  const fetchReport = (forScope: StaffEarningsScope): Promise<void> => {
     const ticket = latest.begin();
     const live = () => mounted.current && latest.isLatest(ticket);
     const service = VerificationStaffService.instance;
-    service.loadEarnings(forScope).then(
+    return service.loadEarnings(forScope).then(
       (answer) => {
         if (!live()) return;
         setReport(answer);
@@ -86,22 +87,23 @@ export function VerificationStaffEarningsScreen() {
   };
 
   // The page opens loading; later loads leave the error text as it is.
-  const load = (forScope: StaffEarningsScope) => {
-    if (!mounted.current) return;
+  const load = (forScope: StaffEarningsScope): Promise<void> => {
+    if (!mounted.current) return Promise.resolve();
     setLoading(true);
-    fetchReport(forScope);
+    return fetchReport(forScope);
   };
 
-  const loadOnOpen = useEffectEvent(() => fetchReport('this_month'));
+  const loadOnOpen = useEffectEvent(() => void fetchReport('this_month'));
   useEffect(() => {
     loadOnOpen();
   }, []);
+  const pull = usePullRefresh(() => load(scope));
 
   const changeScope = (next: StaffEarningsScope) => {
     if (next === scope) return;
     setScope(next);
     setError(null);
-    load(next);
+    void load(next);
   };
 
   const onNavTap = (index: number) => {
@@ -149,7 +151,7 @@ export function VerificationStaffEarningsScreen() {
           mode="contained"
           buttonColor={BRAND}
           textColor="#FFFFFF"
-          onPress={() => load(scope)}
+          onPress={() => void load(scope)}
           accessibilityLabel="Retry"
         >
           Retry
@@ -164,14 +166,14 @@ export function VerificationStaffEarningsScreen() {
       actions={
         Platform.OS === 'web' ? (
           // A browser cannot pull to refresh.
-          <Appbar.Action icon="refresh" onPress={() => load(scope)} accessibilityLabel="Refresh" />
+          <Appbar.Action icon="refresh" onPress={() => void load(scope)} accessibilityLabel="Refresh" />
         ) : null
       }
       bottomBar={<VerificationStaffBottomNav currentIndex={STAFF_TAB_EARNINGS} queueCount={0} onTap={onNavTap} />}
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={loading && report !== null} onRefresh={() => load(scope)} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <ScopeTabs scope={scope} onChange={changeScope} />
         {body}

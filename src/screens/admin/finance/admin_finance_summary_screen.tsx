@@ -67,16 +67,16 @@ export function AdminFinanceSummaryScreen({
 
   const query = () => _query(state.current.period, state.current.start, state.current.end);
 
-  // A reload of the period on screen keeps its figures until the answer (a failure says so above
-  // them); another period's figures are gone at once.
-  const _load = async ({ newPeriod = false } = {}) => {
+  // Every load takes the figures away until its answer: no figure stands that the server has not
+  // just given.
+  const _load = async () => {
     if (!mounted.current) return;
     state.current.counter += 1;
     const ticket = state.current.counter;
     setCounter(ticket);
     setLoading(true);
     setError(null);
-    if (newPeriod) setPayload(null);
+    setPayload(null);
     const isLatest = () => mounted.current && ticket === state.current.counter;
     try {
       const data = await service.summary(query());
@@ -117,7 +117,7 @@ export function AdminFinanceSummaryScreen({
     }
     state.current.period = key;
     setPeriod(key);
-    void _load({ newPeriod: true });
+    void _load();
   };
 
   const periodLabel = _periodLabel(period, range.start, range.end);

@@ -9,7 +9,7 @@ import {
   type ReviewRow,
 } from '../../../services/admin_review_service';
 import { confirmAction, showAppDialog } from '../../../ui/dialogs';
-import { LoadingView, reportLoadFailure, showsPageLoader } from '../../../ui/screen_states';
+import { LoadingView } from '../../../ui/screen_states';
 import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { showSnackBar } from '../../../ui/snack_bar';
@@ -76,8 +76,6 @@ export function AdminBusinessReviewScreen({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [lists, setLists] = useState<BusinessReviewLists>({ requests: [], documents: [], accounts: [] });
-  // The lists have been shown once: a reload (a pull, or after a decision) keeps them.
-  const [loaded, setLoaded] = useState(false);
   // One request per record at a time.
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
@@ -90,7 +88,6 @@ export function AdminBusinessReviewScreen({
     const mine = counter.current;
     setLoading(true);
     setError(null);
-    const shown = loaded;
     const current = () => mounted.current && counter.current === mine;
     try {
       const answer = await service.businessReviewLists(focusedRequest, focusedDocument);
@@ -100,10 +97,9 @@ export function AdminBusinessReviewScreen({
           documents: focusedRequest === null ? answer.documents : [],
           accounts: focusedRequest === null && focusedDocument === null ? answer.accounts : [],
         });
-        setLoaded(true);
       }
     } catch (failure) {
-      if (current()) reportLoadFailure(failureText(failure), shown, setError);
+      if (current()) setError(failureText(failure));
     } finally {
       if (current()) setLoading(false);
     }
@@ -188,7 +184,7 @@ export function AdminBusinessReviewScreen({
     (focusedRequest !== null && lists.requests.length === 0) || (focusedDocument !== null && documents.length === 0);
 
   let content: React.ReactNode;
-  if (showsPageLoader(loading, loaded)) content = <LoadingView />;
+  if (loading) content = <LoadingView />;
   else if (error !== null) {
     content = (
       <View style={styles.centre}>

@@ -16,7 +16,7 @@ import { useLatestRequest } from '../../../ui/latest_request';
 import { lazyScreen } from '../../../ui/lazy_screen';
 import { useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
-import { EmptyView, reportLoadFailure, showsPageLoader } from '../../../ui/screen_states';
+import { EmptyView } from '../../../ui/screen_states';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { GradientBox } from '../../../widgets/gradient_box';
@@ -70,19 +70,16 @@ export function ServiceOffersScreen({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [type, setType] = useState<ServiceTypeModel | null>(null);
-  // The offers on screen answer the chosen type: a reload keeps them, another type clears them.
-  const [answered, setAnswered] = useState(false);
 
-  const load = async (chosenType: ServiceTypeModel | null, text: string, { newType = false } = {}) => {
+  const load = async (chosenType: ServiceTypeModel | null, text: string) => {
     // Chips and searches overlap; only the newest answer may show.
     setLoading(true);
     setError(null);
-    if (newType) setAnswered(false);
-    await request(chosenType, text, answered && !newType);
+    await request(chosenType, text);
   };
 
   // The page opens loading, so the first request sets nothing before its answer.
-  const request = async (chosenType: ServiceTypeModel | null, text: string, shown = false) => {
+  const request = async (chosenType: ServiceTypeModel | null, text: string) => {
     const ticket = latest.begin();
     try {
       const list = await service.services({
@@ -92,13 +89,9 @@ export function ServiceOffersScreen({
         districtId: district.id,
         thanaId: thana?.id,
       });
-      if (mounted.current && latest.isLatest(ticket)) {
-        setOffers(list);
-        setAnswered(true);
-      }
+      if (mounted.current && latest.isLatest(ticket)) setOffers(list);
     } catch (failure) {
-      if (mounted.current && latest.isLatest(ticket))
-        reportLoadFailure(displayError(failure, 'Request failed'), shown, setError);
+      if (mounted.current && latest.isLatest(ticket)) setError(displayError(failure, 'Request failed'));
     } finally {
       if (mounted.current && latest.isLatest(ticket)) setLoading(false);
     }
@@ -113,7 +106,7 @@ export function ServiceOffersScreen({
   const pull = usePullRefresh(() => load(type, search));
   const choose = (chosen: ServiceTypeModel | null) => {
     setType(chosen);
-    void load(chosen, search, { newType: true });
+    void load(chosen, search);
   };
 
   return (
@@ -174,8 +167,8 @@ export function ServiceOffersScreen({
           />
           <IconButton icon="arrow-forward" accessibilityLabel="Search" onPress={reload} size={20} />
         </View>
-        {showsPageLoader(loading, answered) ? (
-          <ActivityIndicator style={styles.spinner} color={BUTTON_COLOR} />
+        {loading ? (
+          <ActivityIndicator style={styles.spinner} color={BUTTON_COLOR} accessibilityLabel="Loading" />
         ) : error !== null ? (
           <View style={styles.state}>
             <EmptyView icon="cloud-off" title="Unable to load offers" message={error} />

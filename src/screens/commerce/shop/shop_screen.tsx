@@ -14,7 +14,6 @@ import { AppIcon, type AppIconName } from '../../../ui/app_icon';
 import { BottomSheetFrame } from '../../../ui/dialogs';
 import { useEntry, useNavigator } from '../../../ui/navigator';
 import { PageScaffold } from '../../../ui/page_scaffold';
-import { reportLoadFailure, showsPageLoader } from '../../../ui/screen_states';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { useLatestRequest } from '../../../ui/latest_request';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
@@ -74,8 +73,6 @@ export function ShopScreen() {
   const [thana, setThana] = useState<ServiceThanaModel | null>(null);
   const [categories, setCategories] = useState<ShopCategoryModel[]>([]);
   const [results, setResults] = useState<ShopProductModel[]>([]);
-  // The search the results on screen answer: a reload of it keeps them, another search clears them.
-  const [resultsFor, setResultsFor] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -87,7 +84,6 @@ export function ShopScreen() {
     setLoading(true);
     setError(null);
     const text = search.trim();
-    const shown = categories.length > 0 && (text === '' || resultsFor === text);
     try {
       const loaded = await UserCommerceService.instance.categories(area.districtId, area.thanaId);
       if (!current()) return;
@@ -99,13 +95,10 @@ export function ShopScreen() {
           thanaId: area.thanaId,
           search: text,
         });
-        if (current()) {
-          setResults(found);
-          setResultsFor(text);
-        }
+        if (current()) setResults(found);
       }
     } catch {
-      if (current()) reportLoadFailure(PRODUCTS_LOAD_ERROR, shown, setError);
+      if (current()) setError(PRODUCTS_LOAD_ERROR);
     } finally {
       if (current()) setLoading(false);
     }
@@ -192,8 +185,8 @@ export function ShopScreen() {
 
   let resultArea: React.ReactNode = null;
   if (searching) {
-    if (showsPageLoader(loading, resultsFor === search.trim()))
-      resultArea = <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />;
+    // Under a load the results may be another area's or search's, so every load hides them.
+    if (loading) resultArea = <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />;
     else if (error !== null) resultArea = <Text style={styles.centred}>{error}</Text>;
     else if (results.length === 0)
       resultArea = <Text style={styles.centred}>No products found.</Text>;
@@ -364,15 +357,12 @@ export function CategoryProductsScreen({
   const latest = useLatestRequest();
   const [products, setProducts] = useState<ShopProductModel[]>([]);
   const [sort, setSort] = useState('recommended');
-  // The order the products on screen answer: a reload of it keeps them, another order clears them.
-  const [sortShown, setSortShown] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
   const load = async (sortKey = sort) => {
     const ticket = latest.begin();
     const current = () => mounted.current && latest.isLatest(ticket);
-    const shown = sortShown === sortKey;
     setLoading(true);
     setError(null);
     try {
@@ -382,12 +372,9 @@ export function CategoryProductsScreen({
         thanaId,
         categoryId: category.id,
       });
-      if (current()) {
-        setProducts(loaded);
-        setSortShown(sortKey);
-      }
+      if (current()) setProducts(loaded);
     } catch {
-      if (current()) reportLoadFailure(PRODUCTS_LOAD_ERROR, shown, setError);
+      if (current()) setError(PRODUCTS_LOAD_ERROR);
     } finally {
       if (current()) setLoading(false);
     }
@@ -408,8 +395,7 @@ export function CategoryProductsScreen({
   };
 
   let body: React.ReactNode;
-  if (showsPageLoader(loading, sortShown === sort))
-    body = <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />;
+  if (loading) body = <ActivityIndicator color={SEED_COLOR} accessibilityLabel="Loading" />;
   else if (error !== null) body = <Text style={styles.centred}>{error}</Text>;
   else if (products.length === 0)
     body = <Text style={styles.centred}>No products are available in this area yet.</Text>;

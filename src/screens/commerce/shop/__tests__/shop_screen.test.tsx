@@ -5,12 +5,18 @@ import { ShopProductModel } from '../../../../models/user_commerce_models';
 import { fakeServer } from '../../../../test_support/api';
 import { silenceRefusalPrompt } from '../../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../../test_support/render';
+import { snackBars } from '../../../../ui/snack_bar';
 import { categoryIcon, ShopScreen, sortLabel } from '../shop_screen';
 import { ProductCard, ProductDetails } from '../shop_product_card';
 
 silenceRefusalPrompt();
+afterEach(() => act(() => snackBars.hideCurrent()));
 
-const LOCATIONS = { data: [{ id: 12, name: 'Dhaka', thanas: [{ id: 145, name: 'Mirpur' }] }] };
+const THANAS = [
+  { id: 145, name: 'Mirpur' },
+  { id: 146, name: 'Uttara' },
+];
+const LOCATIONS = { data: [{ id: 12, name: 'Dhaka', thanas: THANAS }] };
 const GIFTS = { id: 3, name: 'Gifts', code: 'gifts_couple', product_count: 4, available: 1 };
 const RINGS = { id: 4, name: 'Rings', code: 'wedding_rings', product_count: 0, available: false };
 const PRODUCT = {
@@ -133,6 +139,63 @@ describe('ShopScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Products will be available soon.')).toBeTruthy();
     expect(gets(server, '/shop/products')).toHaveLength(0);
+  });
+
+  it("a new area's reload hides the old area's results until its own answer, and its failure", async () => {
+    const server = serve();
+    server.onGet('/shop/categories').reply(200, { data: [GIFTS] });
+    server
+      .onGet('/shop/products', {
+        params: { category_id: 3, sort: 'recommended', district_id: 12, thana_id: 146 },
+      })
+      .reply(200, { data: [PRODUCT] });
+    server
+      .onGet('/shop/products', {
+        params: { search: 'ring', sort: 'recommended', district_id: 12, thana_id: 145 },
+      })
+      .reply(200, { data: [{ ...PRODUCT, name: 'Mirpur ring' }] });
+    const waiting: ((reply: [number, unknown]) => void)[] = [];
+    server
+      .onGet('/shop/products', {
+        params: { search: 'ring', sort: 'recommended', district_id: 12, thana_id: 146 },
+      })
+      .reply(() => new Promise((resolve) => waiting.push(resolve)));
+    const view = renderScreen(<ShopScreen />);
+    await screen.findByText('Gifts');
+    const field = screen.getByLabelText('Search products, brands or sellers');
+    fireEvent.changeText(field, 'ring');
+    fireEvent(field, 'submitEditing');
+    expect(await screen.findByText('Mirpur ring')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Gifts'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Thana' }).props.accessibilityValue).toEqual({
+        text: 'Mirpur',
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Thana' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Uttara' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Thana' }).props.accessibilityValue).toEqual({
+        text: 'Uttara',
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('1 products')).toBeTruthy();
+    await act(async () => view.navigator().pop());
+
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    expect(screen.queryByText('Mirpur ring')).toBeNull();
+    expect(screen.getByText('Search results')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // The categories stay while the new area's load runs.
+    expect(screen.getByText('Gifts')).toBeTruthy();
+
+    await act(async () => waiting[0]([422, { message: 'Not here.' }]));
+    expect(await screen.findByText('Products could not be loaded. Please retry.')).toBeTruthy();
+    expect(screen.queryByText('Mirpur ring')).toBeNull();
+    expect(screen.getByText('Gifts')).toBeTruthy();
+    expect(snackBars.current).toBeNull();
   });
 
   it('a failed category read offers Retry', async () => {
