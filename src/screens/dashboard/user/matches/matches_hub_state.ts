@@ -39,17 +39,17 @@ export class MatchesHubState extends ChangeNotifier {
     const common = { describeFailure: cleanedFailure, mode: 'all', slots } as const;
     this.sentList = new PagedList<InterestModel>({
       ...common,
-      keyOf: (interest) => interest.id,
+      mergeBy: (interest) => interest.id,
       fetchPage: (page) => interests.loadSent(page).then(interestPage),
     });
     this.receivedList = new PagedList<InterestModel>({
       ...common,
-      keyOf: (interest) => interest.id,
+      mergeBy: (interest) => interest.id,
       fetchPage: (page) => interests.loadReceived(page).then(interestPage),
     });
     this.matchList = new PagedList<MatchModel>({
       ...common,
-      keyOf: (match) => match.id,
+      mergeBy: (match) => match.id,
       fetchPage: (page) =>
         matchService.loadMatches(page).then((answer) => ({
           items: answer.items,

@@ -108,7 +108,7 @@ export function ProfileInterestsScreen() {
   // the bound on requests in flight.
   const [slots] = useState(() => new RequestSlots());
   const listOptions = {
-    keyOf: byId,
+    mergeBy: byId,
     describeFailure: cleanActivityError,
     mode: 'all',
     slots,
