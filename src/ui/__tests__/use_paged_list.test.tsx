@@ -128,24 +128,30 @@ describe('usePagedList', () => {
     expect(result.current.items).toHaveLength(2 + 49);
   });
 
-  it('merges by id in page order, whatever order the pages answer in', async () => {
-    const server = pagedServer(3);
-    const { result } = renderList(server, 'all');
-    await server.calls[0].answer([
-      { id: 1, name: 'one' },
-      { id: 2, name: 'two' },
-    ]);
-    answered.add(server.calls[0]);
-    const [second, third] = server.calls.slice(1);
-    await third.answer([{ id: 4, name: 'four' }]);
-    // Page 3 waits below until page 2 is in.
-    expect(names(result.current)).toEqual(['one', 'two']);
-    await second.answer([
-      { id: 2, name: 'two again' },
-      { id: 3, name: 'three' },
-    ]);
-    expect(names(result.current)).toEqual(['one', 'two again', 'three', 'four']);
-  });
+  it.each([
+    ['merges them by id', byId, ['one', 'two again', 'three', 'four']],
+    ['keeps every row without a merge key', null, ['one', 'two', 'two again', 'three', 'four']],
+  ] as const)(
+    '%s, in page order, whatever order the pages answer in',
+    async (_kind, mergeBy, shown) => {
+      const server = pagedServer(3);
+      const { result } = renderList(server, 'all', mergeBy);
+      await server.calls[0].answer([
+        { id: 1, name: 'one' },
+        { id: 2, name: 'two' },
+      ]);
+      answered.add(server.calls[0]);
+      const [second, third] = server.calls.slice(1);
+      await third.answer([{ id: 4, name: 'four' }]);
+      // Page 3 waits below until page 2 is in.
+      expect(names(result.current)).toEqual(['one', 'two']);
+      await second.answer([
+        { id: 2, name: 'two again' },
+        { id: 3, name: 'three' },
+      ]);
+      expect(names(result.current)).toEqual(shown);
+    },
+  );
 
   it('keeps the rows when a later page fails and asks it again on "Retry"', async () => {
     const server = pagedServer(4);
@@ -225,23 +231,6 @@ describe('usePagedList', () => {
       expect(names(result.current.list)).toEqual(['p1-0', 'p2-0']);
     },
   );
-
-  it('without a merge key keeps every row of every page, in page order', async () => {
-    const server = pagedServer(3);
-    const { result } = renderList(server, 'all', null);
-    await server.calls[0].answer([
-      { id: 0, name: 'a' },
-      { id: 0, name: 'b' },
-    ]);
-    answered.add(server.calls[0]);
-    const [second, third] = server.calls.slice(1);
-    await third.answer([{ id: 1, name: 'd' }]);
-    await second.answer([
-      { id: 1, name: 'c' },
-      { id: 0, name: 'a' },
-    ]);
-    expect(names(result.current)).toEqual(['a', 'b', 'c', 'a', 'd']);
-  });
 
   it('asks pages one after another in sequence, drawing each as it arrives', async () => {
     const server = pagedServer(3);
