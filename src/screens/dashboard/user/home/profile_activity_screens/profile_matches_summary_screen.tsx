@@ -12,14 +12,12 @@ import { PagedListFooter } from '../../../../../widgets/paged_list_footer';
 import { MatchedProfileCard } from '../../matches/match_cards';
 import {
   ACCENT,
+  ActivityBody,
   ActivityHeader,
   ActivityListPage,
   activityListState,
   cleanActivityError,
   EmptyState,
-  ErrorState,
-  InlineWarning,
-  LoadingList,
   say,
 } from './activity_parts';
 
@@ -66,18 +64,19 @@ export function ProfileMatchesSummaryScreen() {
       header={
         <>
           <ActivityHeader icon="people" text="Active matches created from accepted interests." />
-          {state === 'loading' ? <LoadingList /> : null}
-          {state === 'error' ? (
-            <ErrorState message={list.error!} onRetry={pull.onRefresh} />
-          ) : null}
-          {state === 'rows' && list.error !== null ? <InlineWarning message={list.error} /> : null}
-          {state === 'rows' && matches.length === 0 ? (
-            <EmptyState
-              icon="people-outline"
-              title="No active matches yet"
-              text="Accepted interests will automatically appear here as active matches."
-            />
-          ) : null}
+          <ActivityBody
+            loading={list.loading}
+            error={list.error}
+            isEmpty={matches.length === 0}
+            onRetry={pull.onRefresh}
+            empty={
+              <EmptyState
+                icon="people-outline"
+                title="No active matches yet"
+                text="Accepted interests will automatically appear here as active matches."
+              />
+            }
+          />
         </>
       }
       rows={state === 'rows' ? matches : []}
