@@ -88,11 +88,15 @@ export class InterestService {
 
   /**
    * The interest that links the member with this profile, sent ones first; null when none.
-   * Pages of both lists are asked in parallel, at most 4 at once; once one holds the profile,
-   * no further page is asked, and the answer waits only for pages asked before it that come
-   * earlier in the search order (every sent page before every received one).
+   * Pages of both lists are asked in parallel, at most 4 at once. A hit ends the walk once every
+   * page before it in the search order (every sent page before every received one) is known to
+   * hold none; pages after it are no longer asked. `isClosed` is the asking page's: once it
+   * answers true no further page is asked, and the search answers null.
    */
-  findForProfile(kinmelId: string): Promise<InterestModel | null> {
+  findForProfile(
+    kinmelId: string,
+    options: { isClosed?: () => boolean } = {},
+  ): Promise<InterestModel | null> {
     const wanted = kinmelId.trim().toLowerCase();
     // A blank id names nobody; it must not match a party that lacks an id.
     if (wanted === '') return Promise.resolve(null);
@@ -104,7 +108,11 @@ export class InterestService {
       page.interests.find(
         (interest) => matches(interest.sender?.kinmelId) || matches(interest.receiver?.kinmelId),
       ) ?? null;
-    return new ProfileSearch((kind, page) => this._loadPage(kind, page), hitOf).run();
+    return new ProfileSearch(
+      (kind, page) => this._loadPage(kind, page),
+      hitOf,
+      options.isClosed ?? (() => false),
+    ).run();
   }
 
   private async _respond(
@@ -151,7 +159,7 @@ function searchRank(kind: ListKind, page: number): number {
   return LIST_ORDER.indexOf(kind) * 1_000_000 + page;
 }
 
-/** One run of `findForProfile`: both lists' pages, bounded, until the first hit. */
+/** One run of `findForProfile`: both lists' pages, bounded, until the first hit is certain. */
 class ProfileSearch {
   private readonly _slots = new RequestSlots(PAGE_REQUESTS_IN_FLIGHT);
   private readonly _lastPage = new Map<ListKind, number>();
@@ -169,6 +177,7 @@ class ProfileSearch {
   constructor(
     private readonly loadPage: (kind: ListKind, page: number) => Promise<InterestPageModel>,
     private readonly hitOf: (page: InterestPageModel) => InterestModel | null,
+    private readonly isClosed: () => boolean,
   ) {}
 
   run(): Promise<InterestModel | null> {
@@ -184,11 +193,11 @@ class ProfileSearch {
     const rank = searchRank(kind, page);
     this._open.add(rank);
     void this._slots
-      .run(() => (this._over ? undefined : this.loadPage(kind, page)))
+      .run(() => (this._stopped() ? undefined : this.loadPage(kind, page)))
       .then(
         (answer) => {
           this._open.delete(rank);
-          if (answer === undefined || this._over) return;
+          if (answer === undefined || this._stopped()) return;
           if (page === 1) this._lastPage.set(kind, Math.max(1, answer.lastPage));
           const hit = this.hitOf(answer);
           if (hit && (!this._best || rank < this._best.rank)) this._best = { rank, interest: hit };
@@ -196,7 +205,7 @@ class ProfileSearch {
         },
         (failure: unknown) => {
           this._open.delete(rank);
-          if (this._over) return;
+          if (this._stopped()) return;
           // A page after the hit found could not have changed the answer.
           if (this._best && rank > this._best.rank) {
             this._step();
@@ -208,28 +217,42 @@ class ProfileSearch {
       );
   }
 
+  /** The search has its answer, or the page that asked for it has closed. */
+  private _stopped(): boolean {
+    if (!this._over && this.isClosed()) {
+      this._over = true;
+      this._resolve(null);
+    }
+    return this._over;
+  }
+
   private _step(): void {
     const best = this._best;
+    // Pages that can still change the answer: with a hit, only those before it.
+    const left = () =>
+      LIST_ORDER.filter((kind) => {
+        const last = this._lastPage.get(kind);
+        const next = this._next.get(kind)!;
+        return last !== undefined && next <= last && (!best || searchRank(kind, next) < best.rank);
+      });
+    // Later pages of the two lists in turn (the one with fewer asked first), so that a hit in
+    // either comes early.
+    while (this._open.size < PAGE_REQUESTS_IN_FLIGHT) {
+      const kinds = left();
+      if (kinds.length === 0) break;
+      const kind = kinds.reduce((a, b) => (this._next.get(b)! < this._next.get(a)! ? b : a));
+      const page = this._next.get(kind)!;
+      this._next.set(kind, page + 1);
+      this._ask(kind, page);
+    }
     if (best) {
-      // Settled once no page asked before it in the search order is still out.
-      if ([...this._open].every((rank) => rank > best.rank)) {
+      // Certain once no page before it is out or still to ask (while the sent list's first
+      // page is out, its last page is unknown, and that page comes before any received one).
+      if (left().length === 0 && [...this._open].every((rank) => rank > best.rank)) {
         this._over = true;
         this._resolve(best.interest);
       }
       return;
-    }
-    // Later pages of the two lists in turn (the one with fewer asked first), so that a hit in
-    // either comes early.
-    while (this._open.size < PAGE_REQUESTS_IN_FLIGHT) {
-      const left = LIST_ORDER.filter((kind) => {
-        const last = this._lastPage.get(kind);
-        return last !== undefined && this._next.get(kind)! <= last;
-      });
-      if (left.length === 0) break;
-      const kind = left.reduce((a, b) => (this._next.get(b)! < this._next.get(a)! ? b : a));
-      const page = this._next.get(kind)!;
-      this._next.set(kind, page + 1);
-      this._ask(kind, page);
     }
     if (this._open.size === 0 && this._lastPage.size === LIST_ORDER.length) {
       this._over = true;

@@ -32,6 +32,19 @@ function gapOf(height: number) {
 }
 
 /**
+ * Each row's key: the one `keyOf` gives, or the row's position where that key is blank or
+ * shared with another row (rows without an id, or ids a server repeats, stay rows of their own).
+ */
+export function rowKeys<T>(rows: ArrayLike<T>, keyOf: (item: T, index: number) => string): string[] {
+  const keys = Array.from(rows, (row, index) => keyOf(row, index));
+  const seen = new Map<string, number>();
+  for (const key of keys) seen.set(key, (seen.get(key) ?? 0) + 1);
+  return keys.map((key, index) =>
+    key.trim() === '' || seen.get(key)! > 1 ? `#${index}` : `=${key}`,
+  );
+}
+
+/**
  * A FlatList for a paged list: about two screens of rows at the first draw, rows `rowGap` apart
  * (a gap on the content container would also space the list's own spacers). What shows when
  * there are no rows belongs in the header or footer.
@@ -48,6 +61,7 @@ export function PagedFlatList<T>({
   ...props
 }: PagedFlatListProps<T>) {
   const rows = data && data.length > 0 ? data : (NO_ROWS as unknown as ArrayLike<T>);
+  const keys = keyExtractor && rows !== (NO_ROWS as unknown) ? rowKeys(rows, keyExtractor) : null;
   return (
     <FlatList<T>
       data={rows}
@@ -55,11 +69,7 @@ export function PagedFlatList<T>({
         (info.item as unknown) === NO_ROW || !renderItem ? null : renderItem(info)
       }
       keyExtractor={(item, index) =>
-        (item as unknown) === NO_ROW
-          ? 'no-row'
-          : keyExtractor
-            ? keyExtractor(item, index)
-            : String(index)
+        (item as unknown) === NO_ROW ? 'no-row' : (keys?.[index] ?? String(index))
       }
       ItemSeparatorComponent={rowGap ? gapOf(rowGap) : undefined}
       onEndReachedThreshold={LOAD_MORE_THRESHOLD}

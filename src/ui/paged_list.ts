@@ -3,8 +3,9 @@
  * hub) and `usePagedList` (./use_paged_list, for a screen). Both take
  *
  *   fetchPage(page)  one page of the server's list, as { items, lastPage, total? }
- *   keyOf(item)      the record's identity: rows are merged by it in page order, each where it
- *                    first appeared, with the latest record for it
+ *   mergeBy          how the pages' rows combine: a record's identity, for lists whose pages
+ *                    may repeat a record (each key once, where it first appeared, with the
+ *                    latest record for it); null keeps every row of every page, in page order
  *   describeFailure  the text shown for a failed page
  *   mode             'scroll'     later pages on `loadMore` (FlatList onEndReached, "Load more")
  *                    'all'        every page: the rest once page 1 is drawn, 4 in flight at most
@@ -12,9 +13,9 @@
  *
  * and give: `items`, `count` (the first page's "total" when it carries one, else the rows held),
  * `loading` (the first page is out), `loadingMore`, `error` (the first page failed; rows kept),
- * `pageError` with `retry()` (a later page failed; rows kept), `refreshing` with `refresh()` (a
- * pull: held until its load ends; a pull while one runs starts nothing) and `reload()` (starts
- * over from page 1; the newest load wins, answers of the load it replaced are dropped).
+ * `pageError` with `retry()` (a later page failed; rows kept) and
+ * `reload()` (starts over from page 1; the newest load wins, answers of the load it replaced are
+ * dropped). A screen's pull to refresh is `usePullRefresh(list.reload)`.
  * `reloadTogether` loads lists whose first pages are shown together. Draw the rows with
  * `PagedFlatList` (./paged_flat_list) and end them with `PagedListFooter`
  * (src/widgets/paged_list_footer): the loading row, or the failure and "Retry".
@@ -36,7 +37,8 @@ export type PagedMode = 'scroll' | 'all' | 'sequential';
 /** Where the pages come from and how their rows and failures read. */
 export interface PagedSource<T> {
   fetchPage: (page: number) => Promise<PageAnswer<T>>;
-  keyOf: (item: T) => string | number;
+  /** Merges the pages' rows by this key; null appends every row (rows without an id stay). */
+  mergeBy: ((item: T) => string | number) | null;
   describeFailure: (failure: unknown) => string;
 }
 
@@ -99,7 +101,6 @@ export class PagedList<T> extends ChangeNotifier implements JointLoad {
   private _loading: boolean;
   private _error: string | null = null;
   private _pageError: string | null = null;
-  private _refreshing = false;
   private _closed = false;
 
   // The current load: its number, its pages by number, the pages out, and whether a failure
@@ -112,7 +113,7 @@ export class PagedList<T> extends ChangeNotifier implements JointLoad {
   private _keepStale = true;
   // Rows of the load a whole-list reload replaced: drawn below the new ones until all are in.
   private _stale: readonly T[] = [];
-  // From a load's start until it has ended: what `reload` and `refresh` resolve with.
+  // From a load's start until it has ended: what `reload` resolves with.
   private _span: Span | null = null;
   private readonly _slots: RequestSlots;
   private readonly _mode: PagedMode;
@@ -169,10 +170,6 @@ export class PagedList<T> extends ChangeNotifier implements JointLoad {
     return this._loading || this._asking.size > 0;
   }
 
-  get refreshing(): boolean {
-    return this._refreshing;
-  }
-
   /** The current load's first page failed; the rows held are kept. */
   get error(): string | null {
     return this._error;
@@ -193,16 +190,6 @@ export class PagedList<T> extends ChangeNotifier implements JointLoad {
     if (this.isDisposed || this._closed) return Promise.resolve();
     const serial = this.beginLoad(options);
     return this.applyLoad(serial, this.askFirst(serial));
-  };
-
-  /** A pull to refresh: `refreshing` holds until the load ends; a pull while one runs adds none. */
-  refresh = (): Promise<void> => {
-    if (this._refreshing) return this.whenSettled();
-    this._refreshing = true;
-    return this.reload().finally(() => {
-      this._refreshing = false;
-      this.notifyListeners();
-    });
   };
 
   /** The next page of a list that pages on scrolling; nothing while a page is out or failed. */
@@ -323,16 +310,19 @@ export class PagedList<T> extends ChangeNotifier implements JointLoad {
   }
 
   private _redraw(): void {
-    const keyOf = this._source.keyOf;
+    const keyOf = this._source.mergeBy;
     const through = Math.min(this._contiguous(), this._lastPage);
-    const rows = mergeByKey(
-      this._pages.slice(1, through + 1).flatMap((page) => page ?? []),
-      keyOf,
-    );
+    const fresh = this._pages.slice(1, through + 1).flatMap((page) => page ?? []);
+    const rows = keyOf ? mergeByKey(fresh, keyOf) : fresh;
     if (through >= this._lastPage) this._stale = [];
     if (this._stale.length > 0) {
-      const held = new Set(rows.map(keyOf));
-      for (const row of this._stale) if (!held.has(keyOf(row))) rows.push(row);
+      if (keyOf) {
+        const held = new Set(rows.map(keyOf));
+        for (const row of this._stale) if (!held.has(keyOf(row))) rows.push(row);
+      } else {
+        // Rows without an identity: the old list's tail stands below the rows come so far.
+        rows.push(...this._stale.slice(rows.length));
+      }
     }
     this._items = rows;
     this.notifyListeners();

@@ -7,6 +7,8 @@ export interface PullRefresh {
   refreshing: boolean;
   /** Give to the list's refresh control; a pull while one runs starts nothing. */
   onRefresh: () => void;
+  /** The same pull for a caller that waits: resolves when the running pull's load has ended. */
+  refresh: () => Promise<void>;
 }
 
 /**
@@ -15,12 +17,12 @@ export interface PullRefresh {
  */
 export function usePullRefresh(load: () => unknown): PullRefresh {
   const mounted = useMountedRef();
-  const running = useRef(false);
+  // The running pull's end, read synchronously so two pulls in one frame start one load.
+  const running = useRef<Promise<void> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const onRefresh = () => {
-    if (running.current) return;
-    running.current = true;
+  const refresh = (): Promise<void> => {
+    if (running.current) return running.current;
     setRefreshing(true);
     let pending: Promise<unknown>;
     try {
@@ -28,13 +30,15 @@ export function usePullRefresh(load: () => unknown): PullRefresh {
     } catch (failure) {
       pending = Promise.reject(failure);
     }
-    void pending
-      .catch(() => undefined)
+    const ended = pending
+      .then(() => undefined, () => undefined)
       .finally(() => {
-        running.current = false;
+        running.current = null;
         if (mounted.current) setRefreshing(false);
       });
+    running.current = ended;
+    return ended;
   };
 
-  return { refreshing, onRefresh };
+  return { refreshing, onRefresh: () => void refresh(), refresh };
 }

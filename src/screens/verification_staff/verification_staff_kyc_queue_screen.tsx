@@ -13,6 +13,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { PagedFlatList } from '../../ui/paged_flat_list';
 import { useMountedRef } from '../../ui/use_mounted_ref';
 import { usePagedList } from '../../ui/use_paged_list';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { ChoiceDropdown, type ChoiceEntry } from '../../widgets/choice_dropdown';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { AdminOptionNotes } from '../admin/kit/option_notes';
@@ -140,7 +141,7 @@ export function VerificationStaffKycQueueScreen({
       }
       return { items: answer.items, lastPage: answer.lastPage };
     },
-    keyOf: (application) => application.id,
+    mergeBy: null,
     describeFailure: (failure) => staffErrorText(failure, LOAD_FALLBACK),
   });
   const items = list.items;
@@ -150,10 +151,11 @@ export function VerificationStaffKycQueueScreen({
     loadNumber.current += 1;
     return list.reload({ queryChanged: true });
   };
-  const refreshQueue = (): Promise<void> => {
-    if (!list.refreshing) loadNumber.current += 1;
-    return list.refresh();
-  };
+  const pull = usePullRefresh(() => {
+    loadNumber.current += 1;
+    return list.reload();
+  });
+  const refreshQueue = pull.refresh;
 
   if (historyMode) return <StaffWorkQueueScreen type="all" stage="history" />;
   if (openUnifiedQueue) return <StaffWorkQueueScreen type="all" stage="review" />;
@@ -200,7 +202,8 @@ export function VerificationStaffKycQueueScreen({
   };
 
   const actionable = summary?.actionable ?? 0;
-  const { error, refreshing } = list;
+  const { error } = list;
+  const { refreshing } = pull;
   const body = () => {
     if (list.loading && items.length === 0) {
       return (

@@ -9,6 +9,7 @@ import { PagedFlatList } from '../../ui/paged_flat_list';
 import { LoadingView } from '../../ui/screen_states';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { usePagedList } from '../../ui/use_paged_list';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { IconBadge, WALLET_BORDER, WALLET_MUTED, WALLET_PAGE_BACKGROUND } from './wallet_visuals';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
@@ -40,9 +41,12 @@ export function WalletTransactionHistoryScreen() {
       const answer = await service.loadTransactions({ page, type: query.type, status: query.status });
       return { items: answer.items, lastPage: answer.lastPage };
     },
-    keyOf: (entry) => entry.uid,
+    // Entries without an id share a uid; each is a row of its own.
+    mergeBy: null,
     describeFailure: (failure) => service.readableError(failure),
   });
+
+  const pull = usePullRefresh(list.reload);
 
   const choose = (next: LedgerFilter) => {
     if (next === filterRef.current) return;
@@ -55,7 +59,7 @@ export function WalletTransactionHistoryScreen() {
   const { error } = list;
   let body: React.ReactNode;
   // A pull keeps the rows under its spinner; a new filter or a retry starts from the loading view.
-  if (list.loading && (entries.length === 0 || !list.refreshing)) body = <LoadingView />;
+  if (list.loading && (entries.length === 0 || !pull.refreshing)) body = <LoadingView />;
   else if (error !== null && entries.length === 0) {
     body = (
       <View style={styles.center}>
@@ -88,7 +92,7 @@ export function WalletTransactionHistoryScreen() {
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         onEndReached={list.loadMore}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         ListFooterComponent={<PagedListFooter list={list} color={SEED_COLOR} />}
       />
     );
@@ -98,7 +102,7 @@ export function WalletTransactionHistoryScreen() {
     <PageScaffold
       title="Wallet Ledger"
       background={WALLET_PAGE_BACKGROUND}
-      actions={<WebRefreshAction onPress={() => void list.refresh()} disabled={list.loading} />}
+      actions={<WebRefreshAction onPress={pull.onRefresh} disabled={list.loading} />}
     >
       <View style={styles.chipStrip}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>

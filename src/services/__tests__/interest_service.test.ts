@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { InterestModel, InterestUserModel, interestStatusLabel } from '../../models/interest_model';
 import { connectionFailure, connectTimeout, fakeServer } from '../../test_support/api';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
@@ -160,11 +162,13 @@ describe('InterestService', () => {
       expect(server.history.get).toHaveLength(0);
     });
 
+    type Hit = { kind: 'sent' | 'received'; page: number; id?: number };
+
     /**
-     * Both lists with 50 pages of 20 for a member; `hit` places the profile's interest at one
-     * list's page. Answers come after a tick, so that requests overlap as on a real link.
+     * Both lists with 50 pages of 20 for a member; each hit places an interest with the profile
+     * at one list's page. Answers come after a tick, so that requests overlap as on a real link.
      */
-    function fiftyPages(hit: { kind: 'sent' | 'received'; page: number } | null) {
+    function fiftyPages(...hits: Hit[]) {
       const { server, service } = setup();
       let inFlight = 0;
       let most = 0;
@@ -182,36 +186,65 @@ describe('InterestService', () => {
               ? interest(n * 100 + i, 'ME', `KM-${kind}-${n}-${i}`)
               : interest(10_000 + n * 100 + i, `KM-${kind}-${n}-${i}`, 'ME'),
           );
-          if (hit?.kind === kind && hit.page === n) items[7] = interest(1, 'ME', 'KM-WANTED');
+          for (const hit of hits) {
+            if (hit.kind === kind && hit.page === n) items[7] = interest(hit.id ?? 1, 'ME', 'KM-WANTED');
+          }
           return [200, page(items, 50)];
         });
       }
-      return { service, asked, most: () => most };
+      const pagesOf = (list: string) =>
+        asked.filter((entry) => entry.startsWith(list)).map((entry) => Number(entry.split(' ')[1]));
+      return { service, asked, pagesOf, most: () => most, inFlight: () => inFlight };
     }
 
     it.each([
-      ['sent', 30],
-      ['received', 12],
+      // A sent hit ends the walk: no later page of either list is asked.
+      ['sent', 30, 2 * 30 + 4],
+      // A received hit is the answer only once every sent page is known to hold none.
+      ['received', 12, 50 + 12 + 4],
     ] as const)(
       'keeps at most 4 pages in flight and stops at the hit on %s page %i',
-      async (kind, hitPage) => {
-        const { service, asked, most } = fiftyPages({ kind, page: hitPage });
+      async (kind, hitPage, mostAsked) => {
+        const { service, asked, pagesOf, most } = fiftyPages({ kind, page: hitPage });
         expect((await service.findForProfile('km-wanted'))?.id).toBe(1);
         expect(most()).toBe(4);
-        // No page is asked once the hit came in: only the few already out beside it.
-        const pagesOf = (list: string) =>
-          asked
-            .filter((entry) => entry.startsWith(list))
-            .map((entry) => Number(entry.split(' ')[1]));
+        // No page after the hit is asked once it came in: only the few already out beside it.
         expect(Math.max(...pagesOf(kind))).toBeLessThanOrEqual(hitPage + 3);
-        expect(asked.length).toBeLessThan(2 * hitPage + 4);
+        if (kind === 'received') expect(new Set(pagesOf('sent')).size).toBe(50);
+        expect(asked.length).toBeLessThan(mostAsked);
         await new Promise((resolve) => setTimeout(resolve, 20));
-        expect(asked.length).toBeLessThan(2 * hitPage + 4);
+        expect(asked.length).toBeLessThan(mostAsked);
       },
     );
 
+    it('finds a sent interest on a late page before a received one on the first', async () => {
+      const { service, pagesOf, most } = fiftyPages(
+        { kind: 'sent', page: 8, id: 1 },
+        { kind: 'received', page: 1, id: 2 },
+      );
+      expect((await service.findForProfile('KM-WANTED'))?.id).toBe(1);
+      expect(most()).toBeLessThanOrEqual(4);
+      expect(Math.max(...pagesOf('sent'))).toBeLessThanOrEqual(8 + 3);
+    });
+
+    it('asks no page once the page that looks has closed', async () => {
+      const { service, asked, inFlight } = fiftyPages();
+      let closed = false;
+      const found = service.findForProfile('KM-WANTED', {
+        isClosed: () => {
+          // The page closes once the server has seen six requests.
+          if (asked.length >= 6) closed = true;
+          return closed;
+        },
+      });
+      expect(await found).toBeNull();
+      await waitFor(() => expect(inFlight()).toBe(0));
+      // Besides those six, only the three at most that were already on their way.
+      expect(asked.length).toBeLessThanOrEqual(6 + 3);
+    });
+
     it('walks every page of both lists, 4 at a time, when the profile is in neither', async () => {
-      const { service, asked, most } = fiftyPages(null);
+      const { service, asked, most } = fiftyPages();
       expect(await service.findForProfile('KM-WANTED')).toBeNull();
       expect(asked).toHaveLength(100);
       expect(most()).toBe(4);

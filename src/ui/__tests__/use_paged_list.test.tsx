@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { PagedList, reloadTogether, type PageAnswer, type PagedMode } from '../paged_list';
 import { usePagedList } from '../use_paged_list';
+import { usePullRefresh } from '../use_pull_refresh';
 
 interface Row {
   id: number;
@@ -68,15 +69,29 @@ const names = (list: PagedList<Row>) => list.items.map((row) => row.name);
 const readError = (failure: unknown) =>
   failure instanceof Error ? failure.message : String(failure);
 
-function renderList(server: ReturnType<typeof pagedServer>, mode: PagedMode) {
+const byId = (row: Row) => row.id;
+
+function renderList(
+  server: ReturnType<typeof pagedServer>,
+  mode: PagedMode,
+  mergeBy: ((row: Row) => number) | null = byId,
+) {
   return renderHook(() =>
-    usePagedList<Row>({
-      fetchPage: server.fetchPage,
-      keyOf: (row) => row.id,
-      describeFailure: readError,
-      mode,
-    }),
+    usePagedList<Row>({ fetchPage: server.fetchPage, mergeBy, describeFailure: readError, mode }),
   );
+}
+
+/** A list with its pull to refresh, as a screen holds them. */
+function renderPulled(server: ReturnType<typeof pagedServer>, mergeBy: ((row: Row) => number) | null) {
+  return renderHook(() => {
+    const list = usePagedList<Row>({
+      fetchPage: server.fetchPage,
+      mergeBy,
+      describeFailure: readError,
+      mode: 'all',
+    });
+    return { list, pull: usePullRefresh(list.reload) };
+  });
 }
 
 beforeEach(() => answered.clear());
@@ -113,30 +128,36 @@ describe('usePagedList', () => {
     expect(result.current.items).toHaveLength(2 + 49);
   });
 
-  it('merges by id in page order, whatever order the pages answer in', async () => {
-    const server = pagedServer(3);
-    const { result } = renderList(server, 'all');
-    await server.calls[0].answer([
-      { id: 1, name: 'one' },
-      { id: 2, name: 'two' },
-    ]);
-    answered.add(server.calls[0]);
-    const [second, third] = server.calls.slice(1);
-    await third.answer([{ id: 4, name: 'four' }]);
-    // Page 3 waits below until page 2 is in.
-    expect(names(result.current)).toEqual(['one', 'two']);
-    await second.answer([
-      { id: 2, name: 'two again' },
-      { id: 3, name: 'three' },
-    ]);
-    expect(names(result.current)).toEqual(['one', 'two again', 'three', 'four']);
-  });
+  it.each([
+    ['merges them by id', byId, ['one', 'two again', 'three', 'four']],
+    ['keeps every row without a merge key', null, ['one', 'two', 'two again', 'three', 'four']],
+  ] as const)(
+    '%s, in page order, whatever order the pages answer in',
+    async (_kind, mergeBy, shown) => {
+      const server = pagedServer(3);
+      const { result } = renderList(server, 'all', mergeBy);
+      await server.calls[0].answer([
+        { id: 1, name: 'one' },
+        { id: 2, name: 'two' },
+      ]);
+      answered.add(server.calls[0]);
+      const [second, third] = server.calls.slice(1);
+      await third.answer([{ id: 4, name: 'four' }]);
+      // Page 3 waits below until page 2 is in.
+      expect(names(result.current)).toEqual(['one', 'two']);
+      await second.answer([
+        { id: 2, name: 'two again' },
+        { id: 3, name: 'three' },
+      ]);
+      expect(names(result.current)).toEqual(shown);
+    },
+  );
 
   it('keeps the rows when a later page fails and asks it again on "Retry"', async () => {
     const server = pagedServer(4);
     const list = new PagedList<Row>({
       fetchPage: server.fetchPage,
-      keyOf: (row) => row.id,
+      mergeBy: byId,
       describeFailure: readError,
       mode: 'all',
     });
@@ -185,25 +206,31 @@ describe('usePagedList', () => {
     expect(result.current.busy).toBe(false);
   });
 
-  it('a pull holds its spinner until every page of its load is in; a second pull adds none', async () => {
-    const server = pagedServer(2);
-    const { result } = renderList(server, 'all');
-    await server.answerPage(1);
-    await server.answerPage(2);
-    let ended = false;
-    act(() => void result.current.refresh().then(() => (ended = true)));
-    act(() => void result.current.refresh());
-    expect(result.current.refreshing).toBe(true);
-    expect(server.asked()).toEqual([1, 2, 1]);
-    await server.answerPage(1, 1);
-    // The refreshed first page is drawn, the rest of the rows it replaces stay below it.
-    expect(names(result.current)).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1']);
-    expect(result.current.refreshing).toBe(true);
-    await server.answerPage(2, 1);
-    expect(ended).toBe(true);
-    expect(result.current.refreshing).toBe(false);
-    expect(names(result.current)).toEqual(['p1-0', 'p2-0']);
-  });
+  it.each([
+    ['merged by id', byId],
+    ['kept row by row', null],
+  ] as const)(
+    'a pull holds its spinner until every page of its load is in; a second pull adds none (%s)',
+    async (_kind, mergeBy) => {
+      const server = pagedServer(2);
+      const { result } = renderPulled(server, mergeBy);
+      await server.answerPage(1);
+      await server.answerPage(2);
+      let ended = false;
+      act(() => void result.current.pull.refresh().then(() => (ended = true)));
+      act(() => void result.current.pull.onRefresh());
+      expect(result.current.pull.refreshing).toBe(true);
+      expect(server.asked()).toEqual([1, 2, 1]);
+      await server.answerPage(1, 1);
+      // The refreshed first page is drawn, the rest of the rows it replaces stay below it.
+      expect(names(result.current.list)).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1']);
+      expect(result.current.pull.refreshing).toBe(true);
+      await server.answerPage(2, 1);
+      expect(ended).toBe(true);
+      expect(result.current.pull.refreshing).toBe(false);
+      expect(names(result.current.list)).toEqual(['p1-0', 'p2-0']);
+    },
+  );
 
   it('asks pages one after another in sequence, drawing each as it arrives', async () => {
     const server = pagedServer(3);
@@ -266,7 +293,7 @@ describe('usePagedList', () => {
     const make = (server: ReturnType<typeof pagedServer>) =>
       new PagedList<Row>({
         fetchPage: server.fetchPage,
-        keyOf: (row) => row.id,
+        mergeBy: byId,
         describeFailure: readError,
       });
     const lists = [make(sent), make(received)];

@@ -14,6 +14,7 @@ import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { usePagedList } from '../../../ui/use_paged_list';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
 
@@ -82,12 +83,13 @@ export function ServiceBookingsScreen({
   // The server sends every booking in one answer.
   const list = usePagedList<ServiceBookingModel>({
     fetchPage: async () => ({ items: await service.bookings(bookingUid), lastPage: 1 }),
-    keyOf: (booking) => booking.bookingUid,
+    mergeBy: null,
     describeFailure: message,
   });
   const bookings = list.items;
   const { error } = list;
   const load = () => list.reload();
+  const pull = usePullRefresh(list.reload);
 
   const cancel = async (booking: ServiceBookingModel) => {
     if (cancelBusy.current) return;
@@ -118,7 +120,7 @@ export function ServiceBookingsScreen({
     <PageScaffold
       title="My Service Bookings"
       actions={
-        <WebRefreshAction onPress={() => void list.refresh()} />
+        <WebRefreshAction onPress={pull.onRefresh} />
       }
     >
       {list.loading && bookings.length === 0 ? (
@@ -137,7 +139,7 @@ export function ServiceBookingsScreen({
           rowGap={12}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           // A failed reload keeps the bookings shown below its reason.
           ListHeaderComponent={
             error !== null ? (

@@ -15,6 +15,7 @@ import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
 import { usePagedList } from '../../../ui/use_paged_list';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { WorkflowAvatar } from '../../../widgets/workflow_avatar';
 import { pickupAddressText, shopFailureText, wholeTaka } from './shop_product_card';
 import { WebRefreshAction } from '../../../ui/web_refresh_action';
@@ -62,12 +63,13 @@ export function MyShopOrdersScreen() {
   // The server sends every order in one answer.
   const list = usePagedList<ShopOrderModel>({
     fetchPage: async () => ({ items: await UserCommerceService.instance.orders(), lastPage: 1 }),
-    keyOf: (order) => order.orderPublicId,
+    mergeBy: null,
     // A failed load keeps the list as it was.
     describeFailure: () => '',
   });
   const orders = list.items;
   const load = () => list.reload();
+  const pull = usePullRefresh(list.reload);
 
   const cancel = async (order: ShopOrderModel) => {
     const id = order.orderPublicId;
@@ -105,7 +107,7 @@ export function MyShopOrdersScreen() {
         keyExtractor={(order) => order.orderPublicId}
         rowGap={8}
         contentContainerStyle={orders.length === 0 ? styles.emptyHolder : styles.content}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         ListFooterComponent={orders.length === 0 ? <Text style={styles.empty}>No orders yet</Text> : null}
         renderItem={({ item: order }) => (
           <List.Accordion
@@ -155,7 +157,7 @@ export function MyShopOrdersScreen() {
     <PageScaffold
       title="My Shop Orders"
       actions={
-        <WebRefreshAction onPress={() => void list.refresh()} />
+        <WebRefreshAction onPress={pull.onRefresh} />
       }
     >
       {body}

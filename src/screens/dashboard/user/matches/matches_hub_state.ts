@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { RequestSlots } from '../../../../core/request_slots';
-import type { InterestModel, InterestPageModel } from '../../../../models/interest_model';
+import type { InterestModel } from '../../../../models/interest_model';
 import type { MatchModel } from '../../../../models/match_model';
 import { InterestService } from '../../../../services/interest_service';
 import {
@@ -10,11 +10,8 @@ import {
   type RecommendationState,
 } from '../../../../services/match_service';
 import { PagedList, reloadTogether, settledTogether } from '../../../../ui/paged_list';
+import { interestPageAnswer } from './interest_pages';
 import { cleanedFailure } from './page_kit';
-
-function interestPage(page: InterestPageModel) {
-  return { items: page.interests, lastPage: page.lastPage, total: page.total };
-}
 
 /**
  * What the matches hub shows, and its three loads. Each load refuses to start while its own
@@ -39,17 +36,17 @@ export class MatchesHubState extends ChangeNotifier {
     const common = { describeFailure: cleanedFailure, mode: 'all', slots } as const;
     this.sentList = new PagedList<InterestModel>({
       ...common,
-      keyOf: (interest) => interest.id,
-      fetchPage: (page) => interests.loadSent(page).then(interestPage),
+      mergeBy: (interest) => interest.id,
+      fetchPage: (page) => interests.loadSent(page).then(interestPageAnswer),
     });
     this.receivedList = new PagedList<InterestModel>({
       ...common,
-      keyOf: (interest) => interest.id,
-      fetchPage: (page) => interests.loadReceived(page).then(interestPage),
+      mergeBy: (interest) => interest.id,
+      fetchPage: (page) => interests.loadReceived(page).then(interestPageAnswer),
     });
     this.matchList = new PagedList<MatchModel>({
       ...common,
-      keyOf: (match) => match.id,
+      mergeBy: (match) => match.id,
       fetchPage: (page) =>
         matchService.loadMatches(page).then((answer) => ({
           items: answer.items,

@@ -37,6 +37,12 @@ export function useProfileInterest(kinmelId: string, options: ProfileInterestOpt
   // page asks it once (a reload or retry reuses it; a newly opened page asks again).
   const knownFor = useRef<string | null>(null);
 
+  // The lookup walks many pages; it stops asking once this page has closed.
+  const findInterest = useCallback(
+    () => InterestService.instance.findForProfile(kinmelId, { isClosed: () => !mounted.current }),
+    [kinmelId, mounted],
+  );
+
   const keepInterest = useCallback(
     (value: InterestModel | null) => {
       interestRef.current = value;
@@ -53,7 +59,7 @@ export function useProfileInterest(kinmelId: string, options: ProfileInterestOpt
         PublicProfileService.instance.loadProfile(kinmelId),
         knownFor.current === kinmelId
           ? interestRef.current
-          : InterestService.instance.findForProfile(kinmelId),
+          : findInterest(),
       ]).then(
         ([loaded, found]) => {
           if (!mounted.current) return;
@@ -67,7 +73,7 @@ export function useProfileInterest(kinmelId: string, options: ProfileInterestOpt
           setError(describeFailure(failure));
         },
       ),
-    [kinmelId, keepInterest, mounted, describeFailure],
+    [kinmelId, keepInterest, findInterest, mounted, describeFailure],
   );
 
   const load = () => {
@@ -98,7 +104,7 @@ export function useProfileInterest(kinmelId: string, options: ProfileInterestOpt
         say(describeFailure(failure));
         // An interest that already existed on the server is shown instead.
         try {
-          const found = await InterestService.instance.findForProfile(kinmelId);
+          const found = await findInterest();
           if (mounted.current && (found || !keepShownWhenNoneFound)) keepInterest(found);
         } catch {
           // The lookup only improves what is shown.

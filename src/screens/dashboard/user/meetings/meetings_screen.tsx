@@ -108,7 +108,7 @@ export function MeetingsScreen() {
       MarriageJourneyService.instance
         .loadJourneys(page)
         .then((answer) => ({ items: answer.journeys, lastPage: answer.lastPage })),
-    keyOf: (journey) => journey.id,
+    mergeBy: (journey) => journey.id,
     describeFailure: (error) => hubErrorText(error, 'Unable to load Marriage Journeys.'),
     mode: 'sequential',
     loadOnOpen: false,

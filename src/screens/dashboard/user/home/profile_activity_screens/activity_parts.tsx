@@ -205,11 +205,15 @@ export function activityListState(
   return 'rows';
 }
 
-/** What the list shows below the heading: placeholder, error view, or warning and records. */
+/**
+ * What the list shows below the heading: placeholder, error view, or warning and records. A
+ * virtualised list passes no children: its records are the list's rows.
+ */
 export function ActivityBody({
   loading,
   error,
   isEmpty,
+  showsEmpty = isEmpty,
   onRetry,
   empty,
   children,
@@ -217,9 +221,11 @@ export function ActivityBody({
   loading: boolean;
   error: string | null;
   isEmpty: boolean;
+  /** The empty view stands: `isEmpty` unless given (a placeholder that waits for more lists). */
+  showsEmpty?: boolean;
   onRetry: () => void;
   empty: ReactNode;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   const state = activityListState(loading, error, isEmpty);
   if (state === 'loading') return <LoadingList />;
@@ -227,7 +233,7 @@ export function ActivityBody({
   return (
     <>
       {error !== null ? <InlineWarning message={error} /> : null}
-      {isEmpty ? empty : children}
+      {showsEmpty ? empty : children}
     </>
   );
 }

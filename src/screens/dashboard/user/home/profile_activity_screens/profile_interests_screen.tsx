@@ -2,25 +2,23 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RequestSlots } from '../../../../../core/request_slots';
-import type { InterestModel, InterestPageModel } from '../../../../../models/interest_model';
+import type { InterestModel } from '../../../../../models/interest_model';
 import { InterestService } from '../../../../../services/interest_service';
 import { lazyScreen } from '../../../../../ui/lazy_screen';
 import { useNavigator } from '../../../../../ui/navigator';
-import type { PageAnswer } from '../../../../../ui/paged_list';
 import { useListsTogether, usePagedList } from '../../../../../ui/use_paged_list';
 import { PagedListFooter } from '../../../../../widgets/paged_list_footer';
+import { interestPageAnswer } from '../../matches/interest_pages';
 import type { InterestPageTexts } from '../../matches/interest_profile_page';
 import { hasParty, interestStatusText, ProfileCard } from '../../matches/profile_card';
 import {
   ACCENT,
+  ActivityBody,
   ActivityHeader,
   ActivityListPage,
   activityListState,
   cleanActivityError,
   EmptyState,
-  ErrorState,
-  InlineWarning,
-  LoadingList,
 } from './activity_parts';
 
 const InterestProfilePage = lazyScreen<{
@@ -37,11 +35,6 @@ const ACTIVITY_INTEREST_TEXTS: InterestPageTexts = {
 };
 
 export type InterestView = 'Received' | 'Sent';
-
-/** One page of a list as the paged list reads it; "total" gives the count at once. */
-function pageOf(page: InterestPageModel): PageAnswer<InterestModel> {
-  return { items: page.interests, lastPage: page.lastPage, total: page.total };
-}
 
 const byId = (interest: InterestModel) => interest.id;
 
@@ -108,7 +101,7 @@ export function ProfileInterestsScreen() {
   // the bound on requests in flight.
   const [slots] = useState(() => new RequestSlots());
   const listOptions = {
-    keyOf: byId,
+    mergeBy: byId,
     describeFailure: cleanActivityError,
     mode: 'all',
     slots,
@@ -116,11 +109,11 @@ export function ProfileInterestsScreen() {
   } as const;
   const sent = usePagedList<InterestModel>({
     ...listOptions,
-    fetchPage: (page) => InterestService.instance.loadSent(page).then(pageOf),
+    fetchPage: (page) => InterestService.instance.loadSent(page).then(interestPageAnswer),
   });
   const receivedList = usePagedList<InterestModel>({
     ...listOptions,
-    fetchPage: (page) => InterestService.instance.loadReceived(page).then(pageOf),
+    fetchPage: (page) => InterestService.instance.loadReceived(page).then(interestPageAnswer),
   });
   // The first pages of both are asked at once and shown together.
   const both = useListsTogether([sent, receivedList]);
@@ -200,10 +193,14 @@ export function ProfileInterestsScreen() {
             onSelect={setView}
           />
           {/* The placeholder and the error view wait for both lists; the empty view is per list. */}
-          {state === 'loading' ? <LoadingList /> : null}
-          {state === 'error' ? <ErrorState message={error!} onRetry={both.refresh} /> : null}
-          {state === 'rows' && error !== null ? <InlineWarning message={error} /> : null}
-          {state === 'rows' && list.items.length === 0 ? emptyView : null}
+          <ActivityBody
+            loading={loading}
+            error={error}
+            isEmpty={bothEmpty}
+            showsEmpty={list.items.length === 0}
+            onRetry={both.refresh}
+            empty={emptyView}
+          />
         </>
       }
       rows={rows}

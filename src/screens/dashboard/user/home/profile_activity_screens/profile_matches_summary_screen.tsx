@@ -7,18 +7,17 @@ import { useNavigator } from '../../../../../ui/navigator';
 import type { PageAnswer } from '../../../../../ui/paged_list';
 import { useMountedRef } from '../../../../../ui/use_mounted_ref';
 import { usePagedList } from '../../../../../ui/use_paged_list';
+import { usePullRefresh } from '../../../../../ui/use_pull_refresh';
 import { PagedListFooter } from '../../../../../widgets/paged_list_footer';
 import { MatchedProfileCard } from '../../matches/match_cards';
 import {
   ACCENT,
+  ActivityBody,
   ActivityHeader,
   ActivityListPage,
   activityListState,
   cleanActivityError,
   EmptyState,
-  ErrorState,
-  InlineWarning,
-  LoadingList,
   say,
 } from './activity_parts';
 
@@ -37,10 +36,11 @@ export function ProfileMatchesSummaryScreen() {
   // Every page, so the list agrees with the home's figure.
   const list = usePagedList<MatchModel>({
     fetchPage: (page) => MatchService.instance.loadMatches(page).then(pageOf),
-    keyOf: (match) => match.id,
+    mergeBy: (match) => match.id,
     describeFailure: cleanActivityError,
     mode: 'all',
   });
+  const pull = usePullRefresh(list.reload);
   // A match without its member is skipped.
   const matches = list.items.filter((match) => match.otherUser !== null);
   const state = activityListState(list.loading, list.error, matches.length === 0);
@@ -52,30 +52,31 @@ export function ProfileMatchesSummaryScreen() {
     }
     await navigator.push(<MatchedProfileDetailsScreen match={match} />);
     // Whatever changed on the details shows here once it closes.
-    if (mounted.current) await list.refresh();
+    if (mounted.current) await pull.refresh();
   };
 
   return (
     <ActivityListPage
       title="Matches Summary"
       refreshTooltip="Refresh matches"
-      refreshing={list.refreshing}
-      onRefresh={() => void list.refresh()}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
       header={
         <>
           <ActivityHeader icon="people" text="Active matches created from accepted interests." />
-          {state === 'loading' ? <LoadingList /> : null}
-          {state === 'error' ? (
-            <ErrorState message={list.error!} onRetry={() => void list.refresh()} />
-          ) : null}
-          {state === 'rows' && list.error !== null ? <InlineWarning message={list.error} /> : null}
-          {state === 'rows' && matches.length === 0 ? (
-            <EmptyState
-              icon="people-outline"
-              title="No active matches yet"
-              text="Accepted interests will automatically appear here as active matches."
-            />
-          ) : null}
+          <ActivityBody
+            loading={list.loading}
+            error={list.error}
+            isEmpty={matches.length === 0}
+            onRetry={pull.onRefresh}
+            empty={
+              <EmptyState
+                icon="people-outline"
+                title="No active matches yet"
+                text="Accepted interests will automatically appear here as active matches."
+              />
+            }
+          />
         </>
       }
       rows={state === 'rows' ? matches : []}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { LiveMatchEntry } from '../../../../../models/recommendation_entry';
@@ -51,6 +51,28 @@ describe('RecommendedProfilePage', () => {
     expect(screen.getByText('Interest already exists or this profile is already matched with you.')).toBeTruthy();
     expect(screen.getAllByText('Accepted').length).toBeGreaterThan(0);
     expect(screen.queryByLabelText('Send Interest')).toBeNull();
+  });
+
+  it('stops walking the interest pages once the page has closed', async () => {
+    const { server } = fakeServer();
+    server.onGet('/profiles/KM-5').reply(200, { success: true, profile: { kinmel_id: 'KM-5', name: 'Tarek' } });
+    // Every interest page answers only when the test releases it; each list has 10 pages.
+    const held: (() => void)[] = [];
+    const tenPages = () =>
+      new Promise<[number, unknown]>((resolve) =>
+        held.push(() => resolve([200, { success: true, data: { data: [], last_page: 10 } }])),
+      );
+    server.onGet('/interests/sent').reply(tenPages);
+    server.onGet('/interests/received').reply(tenPages);
+    const lookups = () => server.history.get.filter((r) => r.url?.startsWith('/interests')).length;
+    const view = renderScreen(<RecommendedProfilePage entry={entry} />);
+    await waitFor(() => expect(held).toHaveLength(2));
+    await act(async () => held.splice(0).forEach((release) => release()));
+    await waitFor(() => expect(lookups()).toBe(6));
+    view.unmount();
+    await act(async () => held.splice(0).forEach((release) => release()));
+    await settle();
+    expect(lookups()).toBe(6);
   });
 
   it('looks the interest up once for the page: a refresh reloads only the profile', async () => {
