@@ -3,37 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
-import { hideCurrentSnackBar, showSnackBar } from './snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from './theme';
-
-/**
- * The full-page loader stands only while a page has nothing to show yet (its first load, or a
- * retry after a failure with nothing loaded). A reload of a page with content keeps it on screen:
- * the pull's own spinner, or the page's small progress, tells that it is under way.
- */
-export function showsPageLoader(loading: boolean, hasContent: boolean): boolean {
-  return loading && !hasContent;
-}
-
-/** The way a failed reload is told over content that stays: an error snack bar. */
-function sayReloadFailure(message: string): void {
-  hideCurrentSnackBar();
-  showSnackBar(message, { tone: 'error' });
-}
-
-/**
- * A failed load: with content on screen the content stays and `say` tells the failure the way
- * the page tells its other failures; with nothing shown yet `showError` puts up the error view.
- */
-export function reportLoadFailure(
-  message: string,
-  hasContent: boolean,
-  showError: (message: string) => void,
-  say: (message: string) => void = sayReloadFailure,
-): void {
-  if (hasContent) say(message);
-  else showError(message);
-}
 
 export function LoadingView({ label }: { label?: string }) {
   return (

@@ -63,7 +63,7 @@ function BiodataList({
   pull,
 }: {
   profile: PublicProfileModel;
-  pull: PullRefresh;
+  pull: Pick<PullRefresh, 'refreshing' | 'onRefresh'>;
 }) {
   const basic: [string, string][] = [
     ['KinMel ID', profile.kinmelId],
