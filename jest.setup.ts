@@ -102,13 +102,15 @@ jest.mock('./src/platform/upload_file', () => ({
   },
 }));
 
-// The app installs the refusal prompt at start-up (src/main.tsx); tests run with the same wiring.
-// The prompt is looked up per call, so a file that never meets a refusal does not load its screens.
+// The app installs the refusal prompt and hands the services their pages at start-up
+// (src/main.tsx); tests run with the same wiring. The prompt is looked up per call and the pages
+// are loaders, so a file that never meets a refusal or opens a page does not load its screens.
 beforeEach(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   require('./src/core/api/api_client').ApiClient.setRefusalHandler((body: unknown) =>
     require('./src/services/facility_prompt_service').FacilityPromptService.handle(body),
   );
+  require('./src/app_screens').installAppScreens();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installAppScreens } from './app_screens';
 import { takeOverApp } from './app_start';
 import { resolveAccountType, AuthStatus } from './models/app_enums';
 import {
@@ -37,6 +38,8 @@ export const kinMelNavigatorKey: NavigatorKey = FacilityPromptService.navigatorK
 // Coded refusals of any request open the facility prompt. The session check may already be out,
 // but its answer cannot come back before this module has loaded.
 FacilityPromptService.installRefusalPrompt();
+// The pages the prompt and incoming links open, before anything can open them.
+installAppScreens();
 
 export function KinMelApp() {
   // The holders come from the app's start (app_boot.ts), whose session check is already running.

@@ -4,7 +4,7 @@ import {
   nullablePaymentInt,
   paymentDecimal,
   paymentInt,
-} from '../services/payment_intent_service';
+} from './payment_intent_model';
 
 // Membership records read the payment client's numbers; their texts and flags are stricter.
 

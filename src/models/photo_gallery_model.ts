@@ -1,4 +1,4 @@
-import type { MediaUploadData } from '../services/media_service';
+import type { MediaUploadData } from './media_upload_model';
 
 /** The folders of an account's photo gallery, in order; each is the folder's metadata key. */
 export const GALLERY_FOLDER_TYPES = ['profile', 'traditional', 'event', 'family', 'professional', 'travel'] as const;

@@ -5,7 +5,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its reader share one name */
 
 import { asFlag, asList, asNumber, asWhole, copyMap, textForm, type JsonMap } from '../core/json';
-import { PaymentIntentData } from '../services/payment_intent_service';
+import { PaymentIntentData } from './payment_intent_model';
 
 const absent = (value: unknown): boolean => value === undefined || value === null;
 

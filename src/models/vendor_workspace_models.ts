@@ -1,7 +1,7 @@
 // Records of the vendor workspace. The vendor answers have their own lenient reading rules
 // (defaults for blank text, whole numbers only from whole-number text), kept here together.
 import { isJsonMap, textForm, type JsonMap } from '../core/json';
-import { serviceDhakaTime, serviceStartDayAllowed } from '../services/service_schedule';
+import { serviceDhakaTime, serviceStartDayAllowed } from './service_schedule';
 
 /** A vendor answer that cannot be read or that reports a failure. */
 export class VendorWorkspaceException extends Error {

@@ -1,6 +1,6 @@
 import { ApiClient, idSegment } from '../core/api/api_client';
 import { isJsonMap } from '../core/json';
-import { AdminRefusal } from '../screens/admin/kit/admin_values';
+import { AdminRefusal } from './admin_values';
 
 function accepted(body: unknown): unknown {
   if (isJsonMap(body) && body.success === false) throw new AdminRefusal(body);

@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/api_client';
 import { isJsonMap } from '../core/json';
-import { AdminRefusal, adminMap, type AdminRecord } from '../screens/admin/kit/admin_values';
+import { AdminRefusal, adminMap, type AdminRecord } from './admin_values';
 
 /** Settings requests say so; nothing acts on the flag. */
 const SENSITIVE = { extra: { sensitive: true } };

@@ -1,6 +1,6 @@
 import { ApiClient, idSegment } from '../core/api/api_client';
 import { isJsonMap } from '../core/json';
-import { AdminRefusal } from '../screens/admin/kit/admin_values';
+import { AdminRefusal } from './admin_values';
 
 /** A 2xx answer that says it failed is a refusal; anything else is the answer's body. */
 export function acceptedBody(body: unknown): unknown {

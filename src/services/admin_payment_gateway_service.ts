@@ -1,6 +1,6 @@
 import { ApiClient, idSegment } from '../core/api/api_client';
 import { isJsonMap } from '../core/json';
-import { AdminRefusal, adminMap, type AdminRecord } from '../screens/admin/kit/admin_values';
+import { AdminRefusal, adminMap, type AdminRecord } from './admin_values';
 
 /** Gateway requests say so; nothing acts on the flag. */
 const SENSITIVE = { extra: { sensitive: true } };

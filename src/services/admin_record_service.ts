@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/api_client';
 import { isJsonMap } from '../core/json';
-import { AdminRefusal } from '../screens/admin/kit/admin_values';
+import { AdminRefusal } from './admin_values';
 
 export type AdminMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

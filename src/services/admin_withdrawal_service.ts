@@ -9,7 +9,7 @@ import {
   adminMap,
   adminWholeNumber,
   type AdminRecord,
-} from '../screens/admin/kit/admin_values';
+} from './admin_values';
 
 export const EMPTY_DOWNLOAD = 'The downloaded file is empty.';
 

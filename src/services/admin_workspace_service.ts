@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/api/api_client';
-import { adminMap } from '../screens/admin/kit/admin_values';
+import { adminMap } from './admin_values';
 
 /** The administrator's workspace overview: the roles with their account counts and the pending requests. */
 export interface AdminOverview {

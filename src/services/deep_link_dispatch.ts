@@ -4,13 +4,10 @@ import { PRODUCT_WEB_HOST } from '../core/api/api_config';
 import { parseAppLink, type AppLink } from '../core/app_link';
 import { TokenStorage } from '../core/storage/token_storage';
 import { deepLinks, type DeepLinks } from '../platform/deep_links';
-import {
-  LazyInvitationPasswordSetupScreen,
-  LazyRegisterScreen,
-} from '../screens/auth/auth_screens';
-import { isInvitationPageOpen } from '../screens/auth/invitation_pages';
 import { afterFrame } from '../ui/after_frame';
+import { lazyScreen } from '../ui/lazy_screen';
 import type { NavigatorController, NavigatorKey } from '../ui/navigator';
+import { appPages } from './app_pages';
 import { FacilityPromptService } from './facility_prompt_service';
 import { isUsableInvitationToken } from './invitation_service';
 import { PaymentIntentService, type PaymentIntentData } from './payment_intent_service';
@@ -34,6 +31,10 @@ export function isReferralLink(link: AppLink): boolean {
 export function isInvitationLink(link: AppLink): boolean {
   return (link.scheme === 'kinmel' && link.host === 'invite') || isProductInvitePage(link);
 }
+
+// The pages a link opens load their code when first opened.
+const RegistrationPage = lazyScreen<object>(() => appPages().registration());
+const InvitationPage = lazyScreen<{ token: string }>(() => appPages().invitation());
 
 // About three seconds of frames.
 const NAVIGATOR_WAIT_FRAMES = 180;
@@ -143,7 +144,7 @@ export class DeepLinkDispatcher {
     this._withNavigator(
       (navigator) => {
         // Further referral links are ignored while this registration page is open.
-        void navigator.push(React.createElement(LazyRegisterScreen)).finally(() => {
+        void navigator.push(React.createElement(RegistrationPage)).finally(() => {
           this._referralBusy = false;
         });
       },
@@ -156,12 +157,12 @@ export class DeepLinkDispatcher {
   /** Opens the page for the trimmed token; the server alone judges whether it is valid. */
   private _openInvitation(token: string): void {
     if (!isUsableInvitationToken(token)) return;
-    if (this._invitations.has(token) || isInvitationPageOpen(token)) return;
+    if (this._invitations.has(token) || appPages().isInvitationPageOpen(token)) return;
     this._invitations.add(token);
     this._withNavigator(
       (navigator) => {
         void navigator
-          .push(React.createElement(LazyInvitationPasswordSetupScreen, { token }))
+          .push(React.createElement(InvitationPage, { token }))
           .finally(() => this._invitations.delete(token));
       },
       () => this._invitations.delete(token),

@@ -6,15 +6,14 @@ import { afterFrame } from '../ui/after_frame';
 import { showAppDialog } from '../ui/dialogs';
 import { lazyScreen } from '../ui/lazy_screen';
 import { createNavigatorKey, type NavigatorKey } from '../ui/navigator';
+import { appPages } from './app_pages';
 
 export const REFUSAL_CODES = ['verification_required', 'membership_required', 'daily_limit_reached'];
 
 /** Verification levels, lowest first. */
 export const VERIFICATION_LEVELS = ['unverified', 'basic', 'verified', 'fully'];
 
-const FieldWorkScreen = lazyScreen<{ information?: boolean }>(() =>
-  import('../screens/field_work/field_work_screen').then((m) => m.FieldWorkScreen),
-);
+const FieldWorkScreen = lazyScreen<{ information?: boolean }>(() => appPages().verification());
 
 /** The feature gate's "View verification options" opens the page the home's card opens. */
 const verificationScreen = (): ReactNode => <FieldWorkScreen information={false} />;

@@ -1,9 +1,12 @@
 import { DisplayError } from '../core/display_error';
 import { ApiClient, idSegment } from '../core/api/api_client';
 import { describeFailure, isRequestFailure } from '../core/api/request_failure';
-import { parseInstant } from '../core/format';
-import { asList, isJsonMap, type JsonMap, textForm } from '../core/json';
+import { isJsonMap, type JsonMap, textForm } from '../core/json';
+import { MediaListData, MediaUploadData, mediaText } from '../models/media_upload_model';
 import { fileParts, type UploadableFile } from '../platform/upload_file';
+
+// The stored file's record lives with the models; callers keep importing it from here.
+export { MediaUploadData } from '../models/media_upload_model';
 
 /** A media failure; its message is shown unchanged. */
 export class MediaApiException extends DisplayError {
@@ -12,161 +15,6 @@ export class MediaApiException extends DisplayError {
     readonly statusCode: number | null = null,
   ) {
     super(message, 'MediaApiException');
-  }
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : textOf(value);
-}
-
-/** An integer as is, another number truncated, text holding a whole integer parsed. */
-function readInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-/** true, a non-zero number, or "1", "true", "yes" (trimmed, any case). */
-function readFlag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') return ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
-  return false;
-}
-
-function readInstant(value: unknown): Date | null {
-  return parseInstant(textOf(value).trim());
-}
-
-/** A derived version of a stored file (a thumbnail, a resized copy). */
-export class MediaVariantData {
-  constructor(
-    readonly id: number | null,
-    readonly type: string | null,
-    readonly disk: string | null,
-    readonly path: string | null,
-    readonly url: string | null,
-    readonly mimeType: string | null,
-    readonly extension: string | null,
-    readonly size: number | null,
-    readonly width: number | null,
-    readonly height: number | null,
-    readonly metadata: JsonMap,
-  ) {}
-
-  static fromJson(json: JsonMap): MediaVariantData {
-    return new MediaVariantData(
-      readInt(json.id),
-      textOrNull(json.type),
-      textOrNull(json.disk),
-      textOrNull(json.path),
-      textOrNull(json.url),
-      textOrNull(json.mime_type),
-      textOrNull(json.extension),
-      readInt(json.size),
-      readInt(json.width),
-      readInt(json.height),
-      isJsonMap(json.metadata) ? { ...json.metadata } : {},
-    );
-  }
-}
-
-/** One stored file as the server returns it. */
-export class MediaUploadData {
-  constructor(
-    readonly id: number,
-    readonly userId: number | null,
-    readonly collection: string,
-    readonly originalName: string,
-    readonly fileName: string,
-    readonly mimeType: string,
-    /** Untrimmed; private files often come without one. */
-    readonly url: string | null,
-    readonly metadata: JsonMap,
-    readonly isPrimary: boolean,
-    readonly createdAt: Date | null,
-    readonly uuid: string | null,
-    readonly mediableType: string | null,
-    readonly mediableId: number | null,
-    readonly disk: string | null,
-    readonly visibility: string | null,
-    readonly extension: string | null,
-    readonly path: string | null,
-    readonly size: number | null,
-    readonly width: number | null,
-    readonly height: number | null,
-    readonly isVerified: boolean,
-    readonly verifiedAt: Date | null,
-    readonly updatedAt: Date | null,
-    readonly variants: readonly MediaVariantData[],
-  ) {}
-
-  static fromJson(json: JsonMap): MediaUploadData {
-    return new MediaUploadData(
-      readInt(json.id) ?? 0,
-      readInt(json.user_id),
-      textOf(json.collection),
-      textOf(json.original_name),
-      textOf(json.file_name),
-      textOf(json.mime_type),
-      textOrNull(json.url),
-      isJsonMap(json.metadata) ? { ...json.metadata } : {},
-      readFlag(json.is_primary),
-      readInstant(json.created_at),
-      textOrNull(json.uuid),
-      textOrNull(json.mediable_type),
-      readInt(json.mediable_id),
-      textOrNull(json.disk),
-      textOrNull(json.visibility),
-      textOrNull(json.extension),
-      textOrNull(json.path),
-      readInt(json.size),
-      readInt(json.width),
-      readInt(json.height),
-      readFlag(json.is_verified),
-      readInstant(json.verified_at),
-      readInstant(json.updated_at),
-      asList(json.variants)
-        .filter(isJsonMap)
-        .map((variant) => MediaVariantData.fromJson(variant)),
-    );
-  }
-
-  /** The gallery folder key from the metadata, lower-cased; none when blank. */
-  get galleryFolder(): string | null {
-    const folder = textOf(this.metadata.gallery_folder).trim().toLowerCase();
-    return folder === '' ? null : folder;
-  }
-
-  get isImage(): boolean {
-    return this.mimeType.toLowerCase().startsWith('image/');
-  }
-}
-
-/** One page of a collection. */
-export class MediaListData {
-  constructor(
-    readonly items: readonly MediaUploadData[],
-    readonly currentPage: number,
-    readonly lastPage: number,
-  ) {}
-
-  static fromJson(json: JsonMap): MediaListData {
-    return new MediaListData(
-      asList(json.data)
-        .filter(isJsonMap)
-        .map((item) => MediaUploadData.fromJson(item)),
-      readInt(json.current_page) ?? 1,
-      readInt(json.last_page) ?? 1,
-    );
   }
 }
 
@@ -250,7 +98,7 @@ function firstErrorText(errors: unknown): string | null {
     // An empty list, or a list led by nothing, says nothing; the next field may.
     const first = Array.isArray(value) ? value[0] : value;
     if (first === null || first === undefined) continue;
-    const text = textOf(first).trim();
+    const text = mediaText(first).trim();
     if (text !== '') return text;
   }
   return null;
@@ -261,7 +109,7 @@ export function mediaRequestFailure(error: unknown): MediaApiException {
   if (!isRequestFailure(error)) return new MediaApiException('Unable to process media request.');
   const { kind, status, body } = describeFailure(error);
   if (isJsonMap(body)) {
-    const message = textOf(body.message).trim();
+    const message = mediaText(body.message).trim();
     if (message !== '') return new MediaApiException(message, status);
     const fromErrors = firstErrorText(body.errors);
     if (fromErrors !== null) return new MediaApiException(fromErrors, status);
@@ -300,7 +148,7 @@ const TEXTS = {
 function checkedBody(body: unknown, texts: OperationTexts): JsonMap {
   if (!isJsonMap(body)) throw new MediaApiException('Invalid server response.');
   if (body.success === false) {
-    const message = textOf(body.message).trim();
+    const message = mediaText(body.message).trim();
     throw new MediaApiException(message !== '' ? message : texts.failure);
   }
   return body;
@@ -389,7 +237,7 @@ export class MediaService {
       const path = `/media/${idSegment(mediaId)}/url`;
       const body = await this._send(() => this.client.get(path));
       const data = payloadOf(checkedBody(body, TEXTS.secureUrl), TEXTS.secureUrl);
-      const url = textOf(data.url).trim();
+      const url = mediaText(data.url).trim();
       if (url === '') throw new MediaApiException('Secure media URL is unavailable.');
       return url;
     });

@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/api_client';
 import { isJsonMap, type JsonMap } from '../core/json';
-import { AdminRefusal, adminMap } from '../screens/admin/kit/admin_values';
+import { AdminRefusal, adminMap } from './admin_values';
 
 /** What staff may do to a ticket; "status" is a PATCH, the others POSTs of their own name. */
 export type SupportTicketAction = 'claim' | 'assign' | 'status' | 'reply';

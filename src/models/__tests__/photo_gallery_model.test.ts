@@ -1,4 +1,4 @@
-import { MediaUploadData } from '../../services/media_service';
+import { MediaUploadData } from '../media_upload_model';
 import {
   folderPhotos,
   galleryFigures,

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { serviceStartDayAllowed } from '../../services/service_schedule';
+import { serviceStartDayAllowed } from '../../models/service_schedule';
 import { AdminRecordScreen, type AdminRecordAction } from '../admin/kit/admin_record_detail';
 import { AdminLiveScreen } from '../admin/kit/admin_record_list';
 import { adminField } from '../admin/kit/admin_form_values';

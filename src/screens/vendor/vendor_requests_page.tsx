@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { VendorServiceRequest } from '../../models/vendor_workspace_models';
-import { serviceDhakaTime } from '../../services/service_schedule';
+import { serviceDhakaTime } from '../../models/service_schedule';
 import { PagedFlatList, type PagedFlatListProps } from '../../ui/paged_flat_list';
 import { WorkflowAvatar } from '../../widgets/workflow_avatar';
 import {

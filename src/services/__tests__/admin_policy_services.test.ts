@@ -4,7 +4,7 @@ import { fakeServer } from '../../test_support/api';
 import { AdminAgentService } from '../admin_agent_service';
 import { AdminFacilityService } from '../admin_facility_service';
 import { AdminMembershipPricingService } from '../admin_membership_pricing_service';
-import { adminError } from '../../screens/admin/kit/admin_values';
+import { adminError } from '../admin_values';
 
 import type { ApiClient } from '../../core/api/api_client';
 

@@ -6,7 +6,7 @@ import {
   serviceDhakaTime,
   serviceScheduledAtText,
   serviceStartDayAllowed,
-} from '../service_schedule';
+} from '../../models/service_schedule';
 
 describe('serviceDhakaTime', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { fakeServer } from '../../test_support/api';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
-import { adminError } from '../../screens/admin/kit/admin_values';
+import { adminError } from '../admin_values';
 import { CommerceIdError, CommerceRequestError, UserCommerceService } from '../user_commerce_service';
 import { SupportDeskService } from '../support_desk_service';
 

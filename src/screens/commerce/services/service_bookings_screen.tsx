@@ -3,7 +3,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { Button, Text } from 'react-native-paper';
 
 import type { ServiceBookingModel } from '../../../models/user_commerce_models';
-import { serviceDhakaTime } from '../../../services/service_schedule';
+import { serviceDhakaTime } from '../../../models/service_schedule';
 import { UserCommerceService } from '../../../services/user_commerce_service';
 import { AppIcon } from '../../../ui/app_icon';
 import { confirmAction } from '../../../ui/dialogs';

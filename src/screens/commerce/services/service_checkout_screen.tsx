@@ -23,7 +23,7 @@ import {
   dhakaWallClock,
   serviceScheduledAtText,
   type ServiceWallClock,
-} from '../../../services/service_schedule';
+} from '../../../models/service_schedule';
 import { UserCommerceService } from '../../../services/user_commerce_service';
 import { AppIcon } from '../../../ui/app_icon';
 import { FormTextField } from '../../../ui/form_field';

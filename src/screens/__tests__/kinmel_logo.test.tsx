@@ -3,12 +3,12 @@ import React, { type ReactElement } from 'react';
 import { Image } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { AdminHero } from '../../screens/admin/kit/admin_visuals';
-import { ServicesHubCard } from '../../screens/dashboard/user/home/home_shortcut_cards';
-import { SellerBanner } from '../../screens/seller/seller_views';
-import { VerificationStaffHeroCard } from '../../screens/verification_staff/verification_staff_hero_card';
+import { AdminHero } from '../admin/kit/admin_visuals';
+import { ServicesHubCard } from '../dashboard/user/home/home_shortcut_cards';
+import { SellerBanner } from '../seller/seller_views';
+import { VerificationStaffHeroCard } from '../verification_staff/verification_staff_hero_card';
 import { renderScreen } from '../../test_support/render';
-import { KinMelHeroCard } from '../kinmel_hero_card';
+import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 
 // Tinting the logo image white fills its whole disc: the banners draw the reversed mark instead.
 describe('the reversed logo on gradient banners', () => {

@@ -2,22 +2,22 @@ import { act, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { DeepLinks } from '../../platform/deep_links';
-import { secureStorage } from '../../platform/secure_storage';
-import { InvitationPasswordSetupScreen } from '../../screens/auth/invitation_password_setup_screen';
-import { RegisterScreen } from '../../screens/auth/register_screen';
-import { fakeServer, saveToken } from '../../test_support/api';
-import { unwrapLazy } from '../../test_support/lazy';
-import { renderScreen } from '../../test_support/render';
-import { snackBars } from '../../ui/snack_bar';
-import { DeepLinkDispatcher, startLinkHandling } from '../deep_link_dispatch';
-import { FacilityPromptService } from '../facility_prompt_service';
-import { PaymentIntentService } from '../payment_intent_service';
-import { PaymentReturnService } from '../payment_return_service';
-import { PENDING_REFERRAL_KEY, ReferralAttributionService } from '../referral_attribution_service';
+import type { DeepLinks } from '../../../platform/deep_links';
+import { secureStorage } from '../../../platform/secure_storage';
+import { InvitationPasswordSetupScreen } from '../invitation_password_setup_screen';
+import { RegisterScreen } from '../register_screen';
+import { fakeServer, saveToken } from '../../../test_support/api';
+import { unwrapLazy } from '../../../test_support/lazy';
+import { renderScreen } from '../../../test_support/render';
+import { snackBars } from '../../../ui/snack_bar';
+import { DeepLinkDispatcher, startLinkHandling } from '../../../services/deep_link_dispatch';
+import { FacilityPromptService } from '../../../services/facility_prompt_service';
+import { PaymentIntentService } from '../../../services/payment_intent_service';
+import { PaymentReturnService } from '../../../services/payment_return_service';
+import { PENDING_REFERRAL_KEY, ReferralAttributionService } from '../../../services/referral_attribution_service';
 
 // The registration page has tests of its own; here only its opening counts.
-jest.mock('../../screens/auth/register_screen', () => ({ RegisterScreen: () => null }));
+jest.mock('../register_screen', () => ({ RegisterScreen: () => null }));
 
 const NOW = Math.floor(Date.now() / 1000);
 const TOKEN = 'inv_7f3a9c2e41';
