@@ -117,10 +117,6 @@ beforeEach(() => {
 import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10000 });
 
-// On CI a failed test runs once more, so one timing slip on a loaded machine does not sink the
-// run; the run still names every test that needed a second try (scripts/test-all.sh).
-if (process.env.CI) jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 // The zoomable image viewer's gesture stack: worklets run as plain functions on the test's thread,
 // gesture handlers are the library's own test doubles.
 jest.mock('react-native-worklets', () =>
