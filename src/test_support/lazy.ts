@@ -64,6 +64,9 @@ export async function loadFirstUseCode(): Promise<void> {
     /* eslint-disable-next-line @typescript-eslint/no-require-imports */
     const reactNative = require('react-native') as Record<string, unknown>;
     for (const name of REACT_NATIVE_PARTS) void reactNative[name];
+    // The renderer React Native's components call into, fetched on their first call.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native/Libraries/Renderer/shims/ReactNative');
   }
   for (const lazy of declared.splice(0)) {
     await lazy.preload().catch(() => undefined);
