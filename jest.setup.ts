@@ -114,14 +114,29 @@ beforeEach(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-// Screens load their code on first open; on a loaded CI machine that can take several seconds.
+// Code a test would load on first use is loaded before the file's first test, outside every
+// test's clock: with a cold cache a first load transforms its modules, which takes seconds.
+jest.mock('./src/ui/lazy_screen', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const actual = jest.requireActual('./src/ui/lazy_screen');
+  const { declareLazy } = require('./src/test_support/lazy');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { ...actual, lazyScreen: (...args: unknown[]) => declareLazy(actual.lazyScreen(...args)) };
+});
+jest.mock('react-native-paper', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/test_support/lazy').declareDrawing();
+  return jest.requireActual('react-native-paper');
+});
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  await require('./src/test_support/lazy').loadFirstUseCode();
+}, 300000);
+
+// A first render on a loaded CI machine can take seconds.
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10000 });
-
-// On CI a failed test runs once more, so one timing slip on a loaded machine does not sink the
-// run; the run still names every test that needed a second try (scripts/test-all.sh).
-if (process.env.CI) jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 // The zoomable image viewer's gesture stack: worklets run as plain functions on the test's thread,
 // gesture handlers are the library's own test doubles.

@@ -149,7 +149,7 @@ describe('admin policies: forms and settings', () => {
     const centre = frameCentre(fitted);
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.wheel(0, -300);
-    const zoomed = await settledViewer(page, 'agent-identity-image');
+    const zoomed = await settledViewer(page, 'agent-identity-image', { from: fitted });
     assert.ok(zoomed.scale > 1, `zoomed to ${zoomed.scale}`);
     assert.ok(withinEdges(zoomed));
     await page.mouse.click(4, 4);

@@ -146,14 +146,14 @@ describe('photo gallery', () => {
 
     const centre = frameCentre(fitted);
     await page.mouse.dblclick(centre.x, centre.y + 100);
-    const zoomed = await settledViewer(page, 'gallery-photo-preview');
+    const zoomed = await settledViewer(page, 'gallery-photo-preview', { from: fitted });
     assert.equal(zoomed.scale, 5);
     // Zoomed in where it was tapped, below the middle: the image moved up, and covers the page.
     assert.ok(zoomed.y < 0, `moved by ${zoomed.y}`);
     assert.ok(withinEdges(zoomed));
 
     await page.mouse.dblclick(centre.x, centre.y);
-    const again = await settledViewer(page, 'gallery-photo-preview');
+    const again = await settledViewer(page, 'gallery-photo-preview', { from: zoomed });
     assert.deepEqual([again.scale, again.x, again.y], [1, 0, 0]);
 
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();

@@ -249,7 +249,7 @@ describe('verification staff', () => {
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.wheel(0, -200);
     await page.mouse.wheel(0, -200);
-    const zoomed = await settledViewer(page, 'kyc-image-preview');
+    const zoomed = await settledViewer(page, 'kyc-image-preview', { from: fitted });
     assert.ok(zoomed.scale > 1.5 && zoomed.scale <= 5, `zoomed to ${zoomed.scale}`);
     assert.ok(Math.abs(zoomed.image.width - fitted.image.width * zoomed.scale) < 1);
     assert.ok(withinEdges(zoomed), 'the zoomed image covers the page across');
@@ -261,7 +261,7 @@ describe('verification staff', () => {
     await page.mouse.down();
     await page.mouse.move(centre.x - 60, centre.y, { steps: 8 });
     await page.mouse.up();
-    const dragged = await settledViewer(page, 'kyc-image-preview');
+    const dragged = await settledViewer(page, 'kyc-image-preview', { from: zoomed });
     assert.ok(dragged.x < zoomed.x - 30, `moved from ${zoomed.x} to ${dragged.x}`);
     assert.equal(dragged.scale, zoomed.scale);
     assert.ok(withinEdges(dragged));
@@ -271,7 +271,7 @@ describe('verification staff', () => {
     await page.mouse.down();
     await page.mouse.move(centre.x + 600, centre.y + 300, { steps: 12 });
     await page.mouse.up();
-    const stopped = await settledViewer(page, 'kyc-image-preview');
+    const stopped = await settledViewer(page, 'kyc-image-preview', { from: dragged });
     assert.ok(Math.abs(stopped.image.left - stopped.frame.left) < 1, `left edge at ${stopped.image.left}`);
     assert.ok(withinEdges(stopped), 'never past the image\'s edges');
   });

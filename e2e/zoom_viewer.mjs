@@ -20,13 +20,24 @@ export function viewerState(page, testId) {
   }, testId);
 }
 
-/** The viewer's state once it has stopped moving (animations and a drag's glide have ended). */
-export async function settledViewer(page, testId) {
+const sameTransform = (a, b) => a.scale === b.scale && a.x === b.x && a.y === b.y;
+
+/**
+ * The viewer's state once it has stopped moving (animations and a drag's glide have ended). Given
+ * `from`, the state read before a gesture, it first waits for the gesture to show: a page that
+ * stalls after a wheel step or a tap would otherwise read as settled, unchanged.
+ */
+export async function settledViewer(page, testId, { from = null } = {}) {
+  for (let tries = 0; from; tries += 1) {
+    const state = await viewerState(page, testId);
+    if (state && !sameTransform(state, from)) break;
+    if (tries === 100) throw new Error(`the ${testId} viewer did not move from ${JSON.stringify(from)}`);
+    await page.waitForTimeout(100);
+  }
   let last = null;
   for (let tries = 0; tries < 60; tries += 1) {
     const state = await viewerState(page, testId);
-    if (state && last && state.scale === last.scale && state.x === last.x && state.y === last.y)
-      return state;
+    if (state && last && sameTransform(state, last)) return state;
     last = state;
     await page.waitForTimeout(100);
   }

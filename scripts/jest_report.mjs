@@ -1,6 +1,5 @@
 // Reads Jest's JSON report. `counts` prints "passed failed" (a missing report counts one failure);
-// `names` lists, for the end of the log, the tests that passed only on a second try (a race worth
-// finding) and every failed test, since the Jest step itself shows only its tail.
+// `names` lists every failed test for the end of the log, since the Jest step shows only its tail.
 import { readFileSync } from 'node:fs';
 
 const [mode, file] = process.argv.slice(2);
@@ -20,20 +19,16 @@ if (mode === 'counts') {
 } else if (!report) {
   console.log(`\nFailed Jest tests:\n  (no Jest report: ${unread.message})`);
 } else {
-  const again = [];
   const failed = [];
   for (const f of report.testResults) {
     if (f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')) {
       failed.push(`  ${f.name}: ${firstLines(f.message, 8).join(' | ')}`);
     }
     for (const a of f.assertionResults) {
-      if (a.status === 'passed' && (a.invocations || 1) > 1) {
-        again.push(`  ${f.name} > ${a.fullName}`, `    ${firstLines((a.retryReasons || [])[0], 8).join('\n    ')}`);
-      } else if (a.status === 'failed') {
+      if (a.status === 'failed') {
         failed.push(`  ${f.name} > ${a.fullName}`, `    ${firstLines(a.failureMessages[0], 12).join('\n    ')}`);
       }
     }
   }
-  if (again.length) console.log(`\nJest tests that passed only on a second try:\n${again.join('\n')}`);
   if (failedCount(report) > 0) console.log(`\nFailed Jest tests:\n${failed.join('\n')}`);
 }

@@ -5,9 +5,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ZoomableImage } from '../zoomable_image';
 
-// The viewer's code is a lazy module: its first load in a busy run can take a few seconds.
-const VIEWER_WAIT = { timeout: 10000 };
-
 const URI = 'https://cdn.kinmel.test/photo.jpg';
 
 /** The scale and movement the zoom component shows. */
@@ -34,9 +31,9 @@ async function openViewer() {
       onError={() => (events.failed += 1)}
     />,
   );
-  // The image shows before the viewer's code is there, and in it until the frame is measured.
+  // The image shows at once, before the frame is measured.
   expect(screen.getByTestId('photo').props.source).toEqual({ uri: URI });
-  fireEvent(await screen.findByTestId('photo-frame', {}, VIEWER_WAIT), 'layout', {
+  fireEvent(await screen.findByTestId('photo-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
   fireEvent(screen.getByTestId('photo'), 'load', {

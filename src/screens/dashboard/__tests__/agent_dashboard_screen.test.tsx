@@ -3,11 +3,13 @@ import React from 'react';
 
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { fakeServer } from '../../../test_support/api';
-import { loadLazy } from '../../../test_support/lazy';
+import { leaveLazyScreensUnloaded, loadLazy } from '../../../test_support/lazy';
 import { silenceRefusalPrompt } from '../../../test_support/refusal_prompt';
 import { renderScreen } from '../../../test_support/render';
 import { AgentDashboardScreen } from '../role_dashboards';
 
+// The role entry's code is fetched here, on first use.
+leaveLazyScreensUnloaded();
 silenceRefusalPrompt();
 beforeEach(() => {
   jest.spyOn(appLifecycle, 'subscribe').mockImplementation(() => () => undefined);

@@ -364,7 +364,8 @@ describe('VerificationStaffDashboardScreen', () => {
       navigator().pop();
     });
     await settle();
-    expect(calls('/verification-staff/settings')).toBe(2);
+    // The dashboard's first read, the page's own, and the dashboard's again on the page's close.
+    expect(calls('/verification-staff/settings')).toBe(3);
     expect(calls('/me')).toBe(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Profile Photo' }));

@@ -9,9 +9,6 @@ import { silenceRefusalPrompt } from '../../../../test_support/refusal_prompt';
 import { snackBars } from '../../../../ui/snack_bar';
 import { AdminAgentIdentityReviewScreen, NO_REVIEWS } from '../admin_agent_identity_review_screen';
 
-// The viewer's code is a lazy module: its first load in a busy run can take a few seconds.
-const VIEWER_WAIT = { timeout: 10000 };
-
 silenceRefusalPrompt();
 afterEach(() => snackBars.hideCurrent());
 
@@ -80,7 +77,7 @@ describe('identity review screen', () => {
     await settle();
     expect(screen.getAllByText('ID Front').length).toBeGreaterThan(1);
     // Fitted inside the dialog, in the zoomable viewer.
-    await screen.findByTestId('agent-identity-image-frame', {}, VIEWER_WAIT);
+    await screen.findByTestId('agent-identity-image-frame');
     expect(screen.getByLabelText('ID Front image').props.source).toEqual({ uri: 'https://cdn.example.com/front.jpg' });
   });
 

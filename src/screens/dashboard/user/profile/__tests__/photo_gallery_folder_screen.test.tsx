@@ -13,9 +13,6 @@ import { useNavigator } from '../../../../../ui/navigator';
 import { snackBars } from '../../../../../ui/snack_bar';
 import { PhotoGalleryFolderScreen } from '../photo_gallery_folder_screen';
 
-// The viewer's code is a lazy module: its first load in a busy run can take a few seconds.
-const VIEWER_WAIT = { timeout: 10000 };
-
 silenceRefusalPrompt();
 const pickImage = imagePicker.pickImage as jest.Mock;
 beforeEach(() => {
@@ -233,7 +230,7 @@ describe('PhotoGalleryFolderScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'photo-7.jpg' }));
     fireEvent.press(await screen.findByRole('button', { name: 'View Photo' }));
     // The viewer's own frame, once its code is there.
-    await screen.findByTestId('gallery-photo-preview-frame', {}, VIEWER_WAIT);
+    await screen.findByTestId('gallery-photo-preview-frame');
     expect(screen.getByTestId('gallery-photo-preview').props.source).toEqual({ uri: 'https://cdn.kinmel.test/7.jpg' });
     fireEvent(screen.getByTestId('gallery-photo-preview'), 'error');
     expect(await screen.findByLabelText('Image unavailable')).toBeTruthy();
