@@ -9,6 +9,7 @@ import { AppIcon } from '../../../ui/app_icon';
 import { PageScaffold } from '../../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 
 const LEVEL_CARDS = [
   { code: 'basic', title: 'Basic Verified', subtitle: 'Identity checked' },
@@ -76,7 +77,6 @@ export function FacilitiesScreen() {
   const mounted = useMountedRef();
   const [data, setData] = useState<JsonMap | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = (): Promise<void> =>
     fetchFacilities().then(
@@ -99,11 +99,7 @@ export function FacilitiesScreen() {
     );
   }, [mounted]);
 
-  const pull = async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const pull = usePullRefresh(load);
 
   let body: React.ReactNode;
   if (!data && !error) {
@@ -128,7 +124,7 @@ export function FacilitiesScreen() {
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <Text variant="bodyMedium" style={styles.intro}>
           Verification lasts for life. Gold and Premium renew monthly. Membership benefits require the

@@ -10,6 +10,7 @@ import { useNavigator } from '../../../../ui/navigator';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useListenable } from '../../../../ui/use_listenable';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { CustomerHomeTab } from './customer_home_tab';
 import { BoostCard, ServicesHubCard, SupportCard } from './home_shortcut_cards';
 import type { OpenScreen } from './open_screen';
@@ -27,7 +28,6 @@ export function UserHomeTab({ accountType }: { accountType: UserAccountType }) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [counter, setCounter] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const firstLoadRequested = useRef(false);
 
   useEffect(() => {
@@ -46,13 +46,10 @@ export function UserHomeTab({ accountType }: { accountType: UserAccountType }) {
     if (mounted.current) setCounter((n) => n + 1);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const pull = usePullRefresh(async () => {
     await dashboard.refreshDashboard();
-    if (!mounted.current) return;
-    setRefreshing(false);
-    setCounter((n) => n + 1);
-  };
+    if (mounted.current) setCounter((n) => n + 1);
+  });
 
   const customer = accountType === UserAccountType.customer;
   const firstLoadRunning =
@@ -68,7 +65,7 @@ export function UserHomeTab({ accountType }: { accountType: UserAccountType }) {
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {customer ? (
           <CustomerHomeTab key={`customer-home-${counter}`} onOpenScreen={openScreen} />

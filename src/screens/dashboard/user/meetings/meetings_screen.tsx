@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
 import { PagedFlatList } from '../../../../ui/paged_flat_list';
 import { usePagedList } from '../../../../ui/use_paged_list';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { KinMelHeroCard } from '../../../../widgets/kinmel_hero_card';
 import { PagedListFooter } from '../../../../widgets/paged_list_footer';
 import type { SharedCreateMeetingScreenProps } from '../../shared/meeting/shared_create_meeting_screen';
@@ -87,8 +88,6 @@ export function MeetingsScreen() {
   const eligibleLatest = useLatestRequest();
   const pendingLatest = useLatestRequest();
 
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshingRef = useRef(false);
   const [member, setMember] = useState<Section<AuthenticatedMeetingUser | null>>({
     loading: true,
     error: null,
@@ -121,7 +120,7 @@ export function MeetingsScreen() {
     items: [],
   });
 
-  const loadAuthenticatedUser = useCallback(async () => {
+  const loadAuthenticatedUser = async () => {
     const ticket = memberLatest.begin();
     memberErrorRef.current = null;
     if (mounted.current) setMember(startSection);
@@ -141,9 +140,9 @@ export function MeetingsScreen() {
       memberErrorRef.current = hubErrorText(error, 'Unable to load authenticated user.');
       setMember({ loading: false, error: memberErrorRef.current, items: null });
     }
-  }, [memberLatest, mounted]);
+  };
 
-  const loadEligibleMatches = useCallback(async () => {
+  const loadEligibleMatches = async () => {
     const ticket = eligibleLatest.begin();
     if (mounted.current) setEligible(startSection);
     const current = () => mounted.current && eligibleLatest.isLatest(ticket);
@@ -156,9 +155,9 @@ export function MeetingsScreen() {
         setEligible((section) => ({ ...section, loading: false, error: text }));
       }
     }
-  }, [eligibleLatest, mounted]);
+  };
 
-  const loadPendingPayments = useCallback(async () => {
+  const loadPendingPayments = async () => {
     const ticket = pendingLatest.begin();
     if (mounted.current) setPending(startSection);
     const current = () => mounted.current && pendingLatest.isLatest(ticket);
@@ -173,27 +172,23 @@ export function MeetingsScreen() {
         setPending((section) => ({ ...section, loading: false, error: text }));
       }
     }
-  }, [pendingLatest, mounted]);
+  };
 
-  const loadAll = useCallback(async () => {
+  const loadAll = async () => {
     await loadAuthenticatedUser();
     await Promise.all([loadEligibleMatches(), loadJourneys(), loadPendingPayments()]);
-  }, [loadAuthenticatedUser, loadEligibleMatches, loadJourneys, loadPendingPayments]);
+  };
 
-  const refresh = useCallback(async () => {
+  // The pull and every reload on return show the spinner; one asked for meanwhile starts nothing.
+  const pull = usePullRefresh(loadAll);
+  const refresh = () => {
     if (takeMeetingPaymentSucceeded() && mounted.current) showMessage(PAYMENT_SUCCEEDED_TEXT);
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    if (mounted.current) setRefreshing(true);
-    try {
-      await loadAll();
-    } finally {
-      refreshingRef.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [loadAll, mounted]);
+    return pull.refresh();
+  };
+  const refreshing = pull.refreshing;
 
-  useEffect(() => afterFrame(() => void loadAll()), [loadAll]);
+  const loadOnOpen = useEffectEvent(() => void loadAll());
+  useEffect(() => afterFrame(() => loadOnOpen()), []);
 
   const createMeeting = async () => {
     const match = await navigator.showBottomSheet<EligibleMarriageMatch>(

@@ -21,6 +21,7 @@ import { AppIcon } from '../../../../ui/app_icon';
 import { useNavigator } from '../../../../ui/navigator';
 import { PageScaffold } from '../../../../ui/page_scaffold';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import {
   biodataSectionForKey,
   sectionEditorPage,
@@ -179,7 +180,6 @@ export function ProfileCompletionJourneyScreen() {
     completed: 0,
     total: 0,
   });
-  const [refreshing, setRefreshing] = useState(false);
 
   // One pulse for every missing mark of the screen.
   const [pulse] = useState(() => new Animated.Value(0.75));
@@ -249,11 +249,7 @@ export function ProfileCompletionJourneyScreen() {
     loadOnOpen();
   }, []);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await reloadBoth();
-    if (mounted.current) setRefreshing(false);
-  };
+  const pull = usePullRefresh(reloadBoth);
 
   // Whatever the editor closes with, only the opened step's group is read again.
   const openStep = async (step: CompletionStep) => {
@@ -275,7 +271,7 @@ export function ProfileCompletionJourneyScreen() {
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         }
         testID="completion-journey-list"
       >

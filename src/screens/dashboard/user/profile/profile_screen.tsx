@@ -21,6 +21,7 @@ import { BUTTON_COLOR, ERROR_RED, kinMelColors, SEED_COLOR } from '../../../../u
 import { useListenable } from '../../../../ui/use_listenable';
 import { useLatestRequest } from '../../../../ui/latest_request';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { KinMelWalletOwnerRole } from '../../../../models/wallet_models';
 import { walletDashboardPage } from '../../../wallet/wallet_screens';
 import { memberScreen } from '../member_screens';
@@ -661,7 +662,6 @@ export function ProfileScreen() {
   const dashboard = useListenable(useDashboardProvider());
   const auth = useListenable(useAuthProvider());
   const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
 
   const user = auth.user;
   const label = resolveProfileTypeLabel(dashboard.summary?.profile, user?.profile);
@@ -674,14 +674,7 @@ export function ProfileScreen() {
     if (mounted.current) await dashboard.refreshDashboard();
   };
 
-  const onPullToRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await dashboard.refreshDashboard();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const pull = usePullRefresh(() => dashboard.refreshDashboard());
 
   const pickAndUploadPhoto = async (source: ImageSource) => {
     let progressKey: string | null = null;
@@ -752,7 +745,7 @@ export function ProfileScreen() {
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} colors={[SEED_COLOR]} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />
         }
       >
         <ProfileHeaderCard

@@ -16,6 +16,7 @@ import { LoadingView } from '../../../../ui/screen_states';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { SEED_COLOR } from '../../../../ui/theme';
 import { useMountedRef } from '../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../ui/use_pull_refresh';
 import { KycDocumentUploadScreen } from './kyc_document_upload_screen';
 import {
   canEditKyc,
@@ -71,20 +72,15 @@ export function VerificationStatusScreen() {
   const mounted = useMountedRef();
   const [application, setApplication] = useState<KycVerificationModel | null>(null);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [running, setRunning] = useState<Flow | null>(null);
   const [error, setError] = useState<string | null>(null);
   // Read synchronously, so a second tap in the same frame finds the flow already running.
-  const refreshingRef = useRef(false);
   const runningRef = useRef<Flow | null>(null);
 
   // Sets nothing before its first await, so the opening load can start it from an effect.
-  const fetchCurrent = (refresh: boolean): Promise<void> => {
+  const fetchCurrent = (): Promise<void> => {
     const settle = () => {
-      if (refresh) refreshingRef.current = false;
-      if (!mounted.current) return;
-      setLoading(false);
-      setRefreshing(false);
+      if (mounted.current) setLoading(false);
     };
     return KycVerificationService.instance.loadCurrent().then(
       (current) => {
@@ -98,21 +94,21 @@ export function VerificationStatusScreen() {
     );
   };
 
-  const loadCurrent = (refresh: boolean): Promise<void> => {
-    if (refresh) {
-      if (refreshingRef.current) return Promise.resolve();
-      refreshingRef.current = true;
-      setRefreshing(true);
-    } else {
-      setLoading(true);
-    }
+  const loadCurrent = (): Promise<void> => {
+    setLoading(true);
     setError(null);
-    return fetchCurrent(refresh);
+    return fetchCurrent();
   };
+
+  // The title bar's refresh and the pull keep what is shown until the answer is in.
+  const pull = usePullRefresh(() => {
+    setError(null);
+    return fetchCurrent();
+  });
 
   // The screen opens in the loading state with no error, as a first load sets them.
   const loadOnOpen = useEffectEvent(() => {
-    void fetchCurrent(false);
+    void fetchCurrent();
   });
   useEffect(() => {
     loadOnOpen();
@@ -242,7 +238,7 @@ export function VerificationStatusScreen() {
   if (loading) {
     body = <LoadingView />;
   } else if (error !== null && application === null) {
-    body = <ErrorState message={error} onRetry={() => void loadCurrent(false)} />;
+    body = <ErrorState message={error} onRetry={() => void loadCurrent()} />;
   } else if (application === null) {
     body = <NoApplicationState />;
   } else {
@@ -255,7 +251,7 @@ export function VerificationStatusScreen() {
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void loadCurrent(true)} colors={[SEED_COLOR]} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />
         }
         testID="kyc-status-list"
       >
@@ -316,7 +312,7 @@ export function VerificationStatusScreen() {
   return (
     <PageScaffold
       title="Verification Status"
-      actions={<RefreshAction refreshing={refreshing} onPress={() => void loadCurrent(true)} />}
+      actions={<RefreshAction refreshing={pull.refreshing} onPress={pull.onRefresh} />}
     >
       {body}
     </PageScaffold>

@@ -1,7 +1,6 @@
 import React, {
   useCallback,
   useEffect,
-  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -15,6 +14,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../../../ui/theme';
 import { PagedFlatList } from '../../../../../ui/paged_flat_list';
 import { useMountedRef } from '../../../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../../../ui/use_pull_refresh';
 
 export const ACCENT = '#C2185B';
 const BORDER = '#F8BBD0';
@@ -46,10 +46,7 @@ export function useActivityLoader<T>(
   const mounted = useMountedRef();
   const [content, setContent] = useState<T>(initial);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Read synchronously, so two taps in one frame start one refresh.
-  const refreshingRef = useRef(false);
 
   const run = useCallback(
     () =>
@@ -59,37 +56,27 @@ export function useActivityLoader<T>(
           setContent(value);
           setError(null);
           if (afterLoad) await afterLoad(value);
-          if (!mounted.current) return;
-          setLoading(false);
-          setRefreshing(false);
+          if (mounted.current) setLoading(false);
         },
         (failure: unknown) => {
           if (!mounted.current) return;
           setError(cleanActivityError(failure));
           setLoading(false);
-          setRefreshing(false);
         },
       ),
     [fetch, afterLoad, mounted],
   );
 
-  const refresh = useCallback(async () => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
+  const pull = usePullRefresh(() => {
     setError(null);
-    try {
-      await run();
-    } finally {
-      refreshingRef.current = false;
-    }
-  }, [run]);
+    return run();
+  });
 
   useEffect(() => {
     void run();
   }, [run]);
 
-  return { content, loading, refreshing, error, refresh };
+  return { content, loading, refreshing: pull.refreshing, error, refresh: pull.refresh };
 }
 
 interface ActivityBarProps {
