@@ -3,10 +3,9 @@ import type MockAdapter from 'axios-mock-adapter';
 import React, { type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { fakeServer } from '../../test_support/api';
 import { oneGalleryPhoto } from '../../test_support/media';
+import { openThenHold, type Reply } from '../../test_support/pull_refresh';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
-import { renderScreen } from '../../test_support/render';
 import { snackBars } from '../../ui/snack_bar';
 import { ArchivedChatsScreen } from '../dashboard/user/chat/archived_chats_screen';
 import { BlockedProfilesScreen } from '../dashboard/user/chat/blocked_profiles_screen';
@@ -19,8 +18,6 @@ import { ProfilePhotoGalleryHubScreen } from '../dashboard/user/profile/photo_ga
 
 silenceRefusalPrompt();
 afterEach(() => act(() => snackBars.hideCurrent()));
-
-type Reply = [number, unknown];
 
 interface Row {
   element: () => ReactElement;
@@ -162,16 +159,7 @@ const ROWS: [string, Row][] = [
 
 /** Opens the screen on its first answer; later loads wait until the test answers them. */
 async function openLoaded(row: Row) {
-  const { server } = fakeServer();
-  const waiting: ((reply: Reply) => void)[] = [];
-  let hold = false;
-  server
-    .onGet(row.held)
-    .reply(() => (hold ? new Promise<Reply>((resolve) => waiting.push(resolve)) : row.answer));
-  row.others?.(server);
-  renderScreen(row.element());
-  expect(await screen.findByText(row.content)).toBeTruthy();
-  hold = true;
+  const { waiting } = await openThenHold({ ...row, first: row.answer }, row.content);
   return waiting;
 }
 
