@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type MockAdapter from 'axios-mock-adapter';
-import React, { type ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
+import React from 'react';
 import { ProgressBar } from 'react-native-paper';
 
 import {
@@ -10,9 +8,8 @@ import {
   ServiceThanaModel,
   ShopCategoryModel,
 } from '../../models/user_commerce_models';
-import { fakeServer } from '../../test_support/api';
+import { control, openThenHold, pull, type Loaded, type Reply } from '../../test_support/pull_refresh';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
-import { renderScreen } from '../../test_support/render';
 import { snackBars } from '../../ui/snack_bar';
 import { AdminFinanceSummaryScreen } from '../admin/finance/admin_finance_summary_screen';
 import { AdminBusinessReviewScreen } from '../admin/reviews/admin_business_review_screen';
@@ -24,41 +21,8 @@ import { VerificationStaffEarningsScreen } from '../verification_staff/verificat
 silenceRefusalPrompt();
 afterEach(() => act(() => snackBars.hideCurrent()));
 
-type Reply = [number, unknown];
-
 const ok = (data: unknown): Reply => [200, { success: true, data }];
 const REFUSED: Reply = [422, { success: false, message: 'Server is resting.' }];
-
-const control = () =>
-  screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean; onRefresh: () => void };
-const pull = () => act(() => control().onRefresh());
-
-/** A screen, the request each of its loads sends, and the first answer to it. */
-interface Loaded {
-  element: () => ReactElement;
-  held: string;
-  first: Reply;
-  others?: (server: MockAdapter) => void;
-}
-
-/**
- * Opens the screen on its first answer and waits for `text`; every later load is held until the
- * test answers it, in the order they were asked.
- */
-async function openThenHold(row: Loaded, text: string) {
-  const { server } = fakeServer();
-  const waiting: ((reply: Reply) => void)[] = [];
-  let hold = false;
-  server
-    .onGet(row.held)
-    .reply(() => (hold ? new Promise<Reply>((resolve) => waiting.push(resolve)) : row.first));
-  row.others?.(server);
-  renderScreen(row.element());
-  expect(await screen.findByText(text)).toBeTruthy();
-  hold = true;
-  const asked = () => server.history.get.filter((request) => request.url === row.held).length;
-  return { waiting, asked };
-}
 
 interface RedrawRow extends Loaded {
   /** Texts only the first answer puts on screen. */
