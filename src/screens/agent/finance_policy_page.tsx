@@ -8,6 +8,7 @@ import { AppIcon, type AppIconName } from '../../ui/app_icon';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { GradientBox } from '../../widgets/gradient_box';
 import { WebRefreshAction } from '../../ui/web_refresh_action';
 
@@ -85,7 +86,6 @@ export function FinancePolicyPage() {
   const [policy, setPolicy] = useState<JsonMap | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback((): Promise<void> => {
     setLoading(true);
@@ -108,11 +108,7 @@ export function FinancePolicyPage() {
     void Promise.resolve().then(load);
   }, [load]);
 
-  // The pull's spinner lasts until its load has ended (a later state change is a no-op once gone).
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => setRefreshing(false));
-  };
+  const pull = usePullRefresh(load);
 
   let body: React.ReactNode;
   if (policy === null && error === null) {
@@ -140,7 +136,7 @@ export function FinancePolicyPage() {
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <GradientBox from="#D00067" to="#7B1FA2" angle={90} style={styles.banner}>
           <Text style={styles.bannerLabel}>ADMIN-CONTROLLED LIVE POLICY</Text>

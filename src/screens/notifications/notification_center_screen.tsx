@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -20,6 +20,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { notificationRole, type KinMelNotificationRole } from './notification_role';
 import { _handleNotificationTarget, notificationRoutingFailureText } from './notification_routing';
@@ -109,7 +110,6 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
   const auth = useAuthProvider();
   const provider = useListenable(useNotificationProvider());
   const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
 
   const loadOnOpen = useEffectEvent(() => {
     if (mounted.current) void provider.loadInitial();
@@ -132,14 +132,7 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
     if (pageError === null && contentOffset.y >= largest - LOAD_MORE_DISTANCE) void _loadMore();
   };
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await provider.refresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const pull = usePullRefresh(() => provider.refresh());
 
   const _markAllAsRead = async () => {
     if (provider.unreadCount <= 0) return;
@@ -225,7 +218,7 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
         alwaysBounceVertical
         contentContainerStyle={notifications.length === 0 ? styles.emptyHolder : undefined}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[SEED_COLOR]} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />
         }
       />
     );
@@ -236,7 +229,7 @@ export function NotificationCenterScreen({ role }: { role: KinMelNotificationRol
       title="Notifications"
       actions={
         <>
-          <WebRefreshAction disabled={provider.isLoading} onPress={() => void _refresh()} />
+          <WebRefreshAction disabled={provider.isLoading} onPress={pull.onRefresh} />
           {unread > 0 ? (
             <Tooltip title="Mark all as read">
               <Appbar.Action

@@ -13,6 +13,7 @@ import { PagedFlatList } from '../../ui/paged_flat_list';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../ui/theme';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { KinMelHeroCard } from '../../widgets/kinmel_hero_card';
 import { SupportChatScreen, failureTextForm, ticketLine } from './support_chat_screen';
 import { SupportTicketScreen } from './support_ticket_screen';
@@ -51,7 +52,6 @@ export function SupportCenterScreen({
   const [page, setPage] = useState(1);
   const pageRef = useRef(1);
   const [lastPage, setLastPage] = useState(1);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = async () => {
     if (!mounted.current) return;
@@ -78,14 +78,7 @@ export function SupportCenterScreen({
     return load();
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await goTo(1);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const pull = usePullRefresh(() => goTo(1));
 
   const newTicket = async () => {
     // Resolves when the form closes or gives way to the new ticket's conversation.
@@ -117,7 +110,7 @@ export function SupportCenterScreen({
   return (
     <PageScaffold
       title="Support Center"
-      actions={<WebRefreshAction onPress={() => void refresh()} />}
+      actions={<WebRefreshAction onPress={pull.onRefresh} />}
     >
       <PagedFlatList
         // The page's rows only: the pager below moves between pages.
@@ -126,7 +119,7 @@ export function SupportCenterScreen({
         renderItem={renderTicket}
         rowGap={10}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         ListHeaderComponent={
           <View style={styles.header}>
             <KinMelHeroCard

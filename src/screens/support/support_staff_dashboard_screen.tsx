@@ -17,6 +17,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { BUTTON_COLOR, PAGE_BACKGROUND } from '../../ui/theme';
 import { useListenable } from '../../ui/use_listenable';
 import { useMountedRef } from '../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import {
   ChangeMobileNumberScreen,
   ChangePasswordScreen,
@@ -195,7 +196,6 @@ export function SupportStaffDashboardScreen({
   const [summaryError, setSummaryError] = useState<string | null>(null);
   const [summary, setSummary] = useState<JsonMap>({});
   const [profile, setProfile] = useState<SupportProfileState>(INITIAL_PROFILE);
-  const [refreshing, setRefreshing] = useState(false);
 
   const [profiles] = useState(() => {
     const update = (patch: Partial<SupportProfileState>) =>
@@ -269,14 +269,7 @@ export function SupportStaffDashboardScreen({
     if (confirmed && mounted.current) await auth.logout();
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const pull = usePullRefresh(load);
 
   const openProfilePhoto = async () => {
     await navigator.push(
@@ -328,7 +321,7 @@ export function SupportStaffDashboardScreen({
     >
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <SupportProfileCard
           profile={profile}

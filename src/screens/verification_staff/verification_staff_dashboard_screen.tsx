@@ -31,6 +31,7 @@ import { loadFailureText } from '../../ui/error_text';
 import { LatestRequest } from '../../ui/latest_request';
 import { useEntry, useIsCurrentRef, useNavigator, type NavigatorController } from '../../ui/navigator';
 import { useListenable } from '../../ui/use_listenable';
+import { usePullRefresh } from '../../ui/use_pull_refresh';
 import { GradientBox } from '../../widgets/gradient_box';
 import { PhotoGalleryFolder } from '../dashboard/user/profile/photo_gallery_screens';
 import { fwGet, fwMap } from '../field_work/field_work_api';
@@ -103,12 +104,11 @@ interface DashboardViews {
   setSummary: (summary: JsonMap) => void;
   setQueueLoading: (loading: boolean) => void;
   setQueueError: (error: string | null) => void;
-  setRefreshing: (refreshing: boolean) => void;
 }
 
 /**
  * The staff home's loads and its inbox timer. Only the newest profile load and the newest
- * queue load apply their answers; the inbox refresh and the pull-to-refresh run one at a time.
+ * queue load apply their answers; the inbox refresh runs one at a time.
  */
 export class StaffDashboardLoads {
   mounted = false;
@@ -116,7 +116,6 @@ export class StaffDashboardLoads {
   private readonly queueRequests = new LatestRequest();
   private queueLoading = true;
   private inboxRunning = false;
-  private refreshing = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -214,21 +213,14 @@ export class StaffDashboardLoads {
     }
   }
 
-  /** Pull-to-refresh of everything. */
-  async refreshDashboard(): Promise<void> {
-    if (this.refreshing || !this.mounted) return;
-    this.refreshing = true;
-    this.views.setRefreshing(true);
-    try {
-      await Promise.allSettled([
-        this.loadProfile(),
-        this.loadQueue(),
-        this.deps.notifications().refreshUnreadCount(),
-      ]);
-    } finally {
-      this.refreshing = false;
-      if (this.mounted) this.views.setRefreshing(false);
-    }
+  /** Everything again; ends when every part has been answered. */
+  async reloadAll(): Promise<void> {
+    if (!this.mounted) return;
+    await Promise.allSettled([
+      this.loadProfile(),
+      this.loadQueue(),
+      this.deps.notifications().refreshUnreadCount(),
+    ]);
   }
 }
 
@@ -250,7 +242,6 @@ export function VerificationStaffDashboardScreen() {
   const [summary, setSummary] = useState<JsonMap>({});
   const [queueLoading, setQueueLoading] = useState(true);
   const [queueError, setQueueError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const [loads] = useState(
     () =>
@@ -263,7 +254,6 @@ export function VerificationStaffDashboardScreen() {
           setSummary,
           setQueueLoading,
           setQueueError,
-          setRefreshing,
         },
         {
           staff: VerificationStaffService.instance,
@@ -275,6 +265,7 @@ export function VerificationStaffDashboardScreen() {
   );
 
   useEffect(() => loads.start(), [loads]);
+  const pull = usePullRefresh(() => loads.reloadAll());
 
   const openWork = async (type: string) => {
     await navigator.push(<StaffWorkQueueScreen type={type} stage="review" />);
@@ -405,8 +396,8 @@ export function VerificationStaffDashboardScreen() {
           <IconButton
             icon="refresh"
             iconColor={BRAND}
-            disabled={refreshing}
-            onPress={() => void loads.refreshDashboard()}
+            disabled={pull.refreshing}
+            onPress={pull.onRefresh}
             accessibilityLabel="Refresh"
           />
         ) : null}
@@ -426,7 +417,7 @@ export function VerificationStaffDashboardScreen() {
       </View>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void loads.refreshDashboard()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         {profileCard}
         <Text style={styles.sectionTitle} accessibilityRole="header">

@@ -16,6 +16,7 @@ import { LoadingView } from '../../../ui/screen_states';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR, SEED_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { ZoomableImage } from '../../../widgets/zoomable_image';
 import { AdminOptionNotes } from '../kit/option_notes';
 
@@ -160,7 +161,6 @@ export function AdminAgentIdentityReviewScreen({
   const mounted = useMountedRef();
   const [items, setItems] = useState<AdminAgentIdentityItem[]>([]);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One decision at a time: every decision button is off from the tap to the answer.
   const [deciding, setDecidingState] = useState(false);
@@ -192,11 +192,7 @@ export function AdminAgentIdentityReviewScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pullRefresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const pull = usePullRefresh(load);
 
   const decide = async (item: AdminAgentIdentityItem, decision: AgentIdentityDecision) => {
     if (decidingRef.current) return;
@@ -255,7 +251,7 @@ export function AdminAgentIdentityReviewScreen({
           <ReviewCard item={item} busy={deciding} onDecide={(i, d) => void decide(i, d)} />
         )}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void pullRefresh()} colors={[SEED_COLOR]} />
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} colors={[SEED_COLOR]} />
         }
       />
     );

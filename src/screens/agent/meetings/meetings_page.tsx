@@ -23,6 +23,7 @@ import { LoadingView } from '../../../ui/screen_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../ui/snack_bar';
 import { BUTTON_COLOR } from '../../../ui/theme';
 import { useMountedRef } from '../../../ui/use_mounted_ref';
+import { usePullRefresh } from '../../../ui/use_pull_refresh';
 import { MeetingSummary } from '../../admin/kit/meeting_summary';
 import { AgentAssistedMeetingPickerScreen } from '../../dashboard/shared/meeting/agent_assisted_meeting_picker_screen';
 import { SharedCreateMeetingScreen } from '../../dashboard/shared/meeting/shared_create_meeting_screen';
@@ -168,7 +169,6 @@ export function MeetingsPage() {
   const isShown = useCallback(() => mounted.current, [mounted]);
 
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [page, setPage] = useState<AgentMeetingPage | null>(null);
   const [openingCreate, setOpeningCreate] = useState(false);
@@ -179,22 +179,18 @@ export function MeetingsPage() {
   // Only the newest load is applied; its state changes come after the answer.
   const fetchMeetings = useCallback((): Promise<void> => {
     const ticket = latest.begin();
-    const settle = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
     return service.loadMeetings().then(
       (answer) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
         pageRef.current = answer;
         setPage(answer);
         setError(null);
-        settle();
+        setLoading(false);
       },
       (failure: unknown) => {
         if (!mounted.current || !latest.isLatest(ticket)) return;
         setError(displayError(failure, LOAD_FALLBACK));
-        settle();
+        setLoading(false);
       },
     );
   }, [latest, mounted, service]);
@@ -314,10 +310,7 @@ export function MeetingsPage() {
 
   const onTab = useAgentBarTap(AGENT_TAB_MEETINGS);
 
-  const refresh = () => {
-    setRefreshing(true);
-    void load(false);
-  };
+  const pull = usePullRefresh(() => load(false));
 
   const meetings = page?.meetings ?? [];
   const now = new Date();
@@ -389,7 +382,7 @@ export function MeetingsPage() {
         )}
         rowGap={12}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         ListHeaderComponent={
           <View style={styles.listHeader}>
             <MeetingsHeroCard />
@@ -429,7 +422,7 @@ export function MeetingsPage() {
       title="Meetings"
       actions={
         <>
-          <WebRefreshAction onPress={refresh} disabled={loading} />
+          <WebRefreshAction onPress={pull.onRefresh} disabled={loading} />
           <Tooltip title="Change requests">
             <Appbar.Action
               icon="swap-horiz"

@@ -158,17 +158,19 @@ describe('loading', () => {
   it('applies only the newest answer when loads overlap', async () => {
     const pending: ((reply: [number, unknown]) => void)[] = [];
     let first = true;
-    openPage(() => {
+    const { server } = openPage(() => {
       if (first) {
         first = false;
         return [200, listAnswer(RECORDS)];
       }
       return new Promise((resolve) => pending.push(resolve));
     });
+    server.onPost(/\/agent-accept$/).reply(200, { success: true });
     await screen.findByText('Upcoming Meetings');
     const refresh = screen.UNSAFE_getByType(RefreshControl).props.onRefresh as () => void;
     act(() => refresh());
-    act(() => refresh());
+    // The reload after an acceptance overlaps the pull's.
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     await waitFor(() => expect(pending).toHaveLength(2));
     await act(async () => pending[1]([200, listAnswer([RECORDS[3]])]));
     await act(async () => pending[0]([200, listAnswer(RECORDS)]));
