@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserAccountType } from '../../models/app_enums';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { saveToken } from '../../test_support/api';
-import { control, openThenHold, pull, type Loaded, type Reply } from '../../test_support/pull_refresh';
+import {
+  expectPullSpinnerLastsForItsLoad,
+  type PullRow,
+  type Reply,
+} from '../../test_support/pull_refresh';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
 import { FacilitiesScreen } from '../dashboard/user/facilities_screen';
 import { ProfileViewsScreen } from '../dashboard/user/home/profile_activity_screens/profile_views_screen';
@@ -24,13 +28,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const ok = (data: unknown): Reply => [200, { success: true, data }];
 const SUMMARY: Reply = [200, { success: true, user: { id: 7, full_name: 'Nadia Rahman' } }];
-
-interface PullRow extends Loaded {
-  /** A text the first answer puts on screen. */
-  loaded: string;
-  /** A load the member starts some other way than by pulling. */
-  otherLoad?: () => void;
-}
 
 const ROWS: [string, PullRow][] = [
   [
@@ -73,7 +70,8 @@ const ROWS: [string, PullRow][] = [
         server.onGet('/dynamic-forms/partner_preference').reply(500, {});
       },
       loaded: 'Could not load completion status. Retry',
-      otherLoad: () => fireEvent.press(screen.getByLabelText('Could not load completion status. Retry')),
+      otherLoad: () =>
+        fireEvent.press(screen.getByLabelText('Could not load completion status. Retry')),
     },
   ],
   [
@@ -83,9 +81,13 @@ const ROWS: [string, PullRow][] = [
       held: '/meetings',
       first: ok({ data: [] }),
       others: (server) => {
-        server.onGet('/me').reply(200, { success: true, data: { id: 7, kinmel_id: 'KM-7', name: 'Nadia' } });
+        server
+          .onGet('/me')
+          .reply(200, { success: true, data: { id: 7, kinmel_id: 'KM-7', name: 'Nadia' } });
         server.onGet('/marriage-journeys/eligible-matches').reply(...ok([]));
-        server.onGet('/marriage-journeys').reply(...ok({ data: [], current_page: 1, last_page: 1 }));
+        server
+          .onGet('/marriage-journeys')
+          .reply(...ok({ data: [], current_page: 1, last_page: 1 }));
       },
       loaded: 'No pending meeting request.',
     },
@@ -120,33 +122,6 @@ const ROWS: [string, PullRow][] = [
 describe('the pull spinner of the member screens', () => {
   it.each(ROWS)(
     '%s: spins only from a pull until its answer, and a pull meanwhile asks nothing more',
-    async (_name, row) => {
-      const opened = await openThenHold(row, row.loaded);
-      await act(async () => {});
-      expect(control().refreshing).toBe(false);
-      let held = 0;
-      if (row.otherLoad) {
-        row.otherLoad();
-        await waitFor(() => expect(opened.waiting).toHaveLength(1));
-        expect(control().refreshing).toBe(false);
-        await act(async () => opened.waiting[0](row.first));
-        held = 1;
-      }
-      const before = opened.asked();
-
-      pull();
-      await waitFor(() => expect(opened.waiting).toHaveLength(held + 1));
-      expect(control().refreshing).toBe(true);
-      pull();
-      pull();
-      // Whatever the extra pulls started has had its turn.
-      await act(async () => {});
-      expect(opened.asked()).toBe(before + 1);
-      expect(control().refreshing).toBe(true);
-
-      await act(async () => opened.waiting[held](row.first));
-      await waitFor(() => expect(control().refreshing).toBe(false));
-      expect(opened.asked()).toBe(before + 1);
-    },
+    (_name, row) => expectPullSpinnerLastsForItsLoad(row),
   );
 });

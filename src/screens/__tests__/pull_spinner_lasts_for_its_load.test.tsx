@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { silenceRefusalPrompt } from '../../test_support/refusal_prompt';
-import { control, openThenHold, pull, type Loaded } from '../../test_support/pull_refresh';
+import { expectPullSpinnerLastsForItsLoad, type PullRow } from '../../test_support/pull_refresh';
 import { snackBars } from '../../ui/snack_bar';
 import { AdminAgentIdentityReviewScreen } from '../admin/policies/admin_agent_identity_review_screen';
 import { FinancePolicyPage } from '../agent/finance_policy_page';
@@ -23,13 +23,6 @@ afterEach(() => {
   act(() => snackBars.hideCurrent());
   jest.restoreAllMocks();
 });
-
-interface PullRow extends Loaded {
-  /** A text of the loaded screen. */
-  loaded: string;
-  /** A load started some other way than by pulling, where the screen has a cheap one. */
-  otherLoad?: () => void;
-}
 
 const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 
@@ -77,10 +70,15 @@ const ROWS: [string, PullRow][] = [
       element: () => <VerificationStaffDashboardScreen />,
       // The profile loads only on opening and on a full reload; the work counts also tick.
       held: '/me',
-      first: [200, { success: true, user: { id: 42, name: 'Rina Akter', email: 'rina@kinmel.test' } }],
+      first: [
+        200,
+        { success: true, user: { id: 42, name: 'Rina Akter', email: 'rina@kinmel.test' } },
+      ],
       others: (server) => {
         server.onGet('/verification-staff/settings').reply(200, { success: true, data: {} });
-        server.onGet('/verification-staff/work-queue').reply(200, { success: true, data: { summary: {} } });
+        server
+          .onGet('/verification-staff/work-queue')
+          .reply(200, { success: true, data: { summary: {} } });
         server.onGet('/notifications/unread-count').reply(200, { success: true, unread_count: 0 });
       },
       loaded: 'Rina Akter',
@@ -96,7 +94,9 @@ const ROWS: [string, PullRow][] = [
         {
           success: true,
           data: {
-            data: [{ id: 1, type: 'welcome', title: 'Welcome aboard', message: 'Hello', read_at: null }],
+            data: [
+              { id: 1, type: 'welcome', title: 'Welcome aboard', message: 'Hello', read_at: null },
+            ],
             current_page: 1,
             last_page: 1,
           },
@@ -115,7 +115,9 @@ const ROWS: [string, PullRow][] = [
       held: '/admin/support/summary',
       first: [200, { success: true, data: { tickets: { open: 4 } } }],
       others: (server) => {
-        server.onGet('/me').reply(200, { success: true, user: { id: 7, full_name: 'Karim Uddin' } });
+        server
+          .onGet('/me')
+          .reply(200, { success: true, user: { id: 7, full_name: 'Karim Uddin' } });
         server.onGet('/media').reply(200, { data: { data: [], current_page: 1, last_page: 1 } });
       },
       loaded: 'Here to help',
@@ -131,7 +133,10 @@ const ROWS: [string, PullRow][] = [
         200,
         {
           success: true,
-          data: { data: [{ ticket_uid: 'T-1', subject: 'Missing top-up', status: 'open' }], last_page: 1 },
+          data: {
+            data: [{ ticket_uid: 'T-1', subject: 'Missing top-up', status: 'open' }],
+            last_page: 1,
+          },
         },
       ],
       loaded: 'Missing top-up',
@@ -142,33 +147,6 @@ const ROWS: [string, PullRow][] = [
 describe('the pull spinner', () => {
   it.each(ROWS)(
     '%s: spins from the pull until its answer, and a pull during it asks nothing more',
-    async (_name, row) => {
-      const opened = await openThenHold(row, row.loaded);
-      const { waiting, asked } = opened;
-
-      if (row.otherLoad) {
-        row.otherLoad();
-        await waitFor(() => expect(waiting).toHaveLength(1));
-        expect(control().refreshing).toBe(false);
-        await act(async () => waiting[0](row.first));
-        expect(await screen.findByText(row.loaded)).toBeTruthy();
-      }
-      const held = waiting.length;
-
-      const before = asked();
-      pull();
-      await waitFor(() => expect(waiting).toHaveLength(held + 1));
-      expect(control().refreshing).toBe(true);
-      pull();
-      pull();
-      await act(async () => {});
-      expect(asked()).toBe(before + 1);
-      expect(control().refreshing).toBe(true);
-
-      await act(async () => waiting[held](row.first));
-      await waitFor(() => expect(control().refreshing).toBe(false));
-      expect(asked()).toBe(before + 1);
-      expect(screen.getByText(row.loaded)).toBeTruthy();
-    },
+    (_name, row) => expectPullSpinnerLastsForItsLoad(row),
   );
 });
