@@ -37,15 +37,19 @@ export function calendarDateForDisplay(date: CalendarDate): string {
   return `${pad2(date.day)}/${pad2(date.month)}/${String(date.year).padStart(4, '0')}`;
 }
 
-/** An instant as Bangladesh wall-clock parts. */
-export function bangladeshParts(instant: Date): {
+/** Calendar and clock fields as read on a wall clock. */
+export interface WallClockParts {
   year: number;
+  /** 1 to 12. */
   month: number;
   day: number;
   hour: number;
   minute: number;
   second: number;
-} {
+}
+
+/** An instant as Bangladesh wall-clock parts. */
+export function bangladeshParts(instant: Date): WallClockParts {
   const shifted = new Date(instant.getTime() + BANGLADESH_OFFSET_SECONDS * 1000);
   return {
     year: shifted.getUTCFullYear(),

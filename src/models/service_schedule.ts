@@ -1,15 +1,7 @@
-import { BANGLADESH_OFFSET_SECONDS } from '../core/format';
+import { BANGLADESH_OFFSET_SECONDS, bangladeshParts, type WallClockParts } from '../core/format';
 
 /** Calendar and clock fields of a booking time, as read on a wall clock. */
-export interface ServiceWallClock {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+export type ServiceWallClock = WallClockParts;
 
 const TIME_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -53,13 +45,11 @@ export function serviceDhakaTime(text: string | null | undefined): ServiceWallCl
   const zone = match[8];
   if (zone === undefined) return plain;
   const utcMs = probe.getTime() - offsetMinutes(zone) * 60_000;
-  return fieldsOf(new Date(utcMs + BANGLADESH_OFFSET_SECONDS * 1000));
+  return bangladeshParts(new Date(utcMs));
 }
 
 /** Bangladesh wall-clock fields of an instant. */
-export function dhakaWallClock(instant: Date): ServiceWallClock {
-  return fieldsOf(new Date(instant.getTime() + BANGLADESH_OFFSET_SECONDS * 1000));
-}
+export const dhakaWallClock: (instant: Date) => ServiceWallClock = bangladeshParts;
 
 /** A booking may be started only on its own Bangladesh calendar day; the hour plays no part. */
 export function serviceStartDayAllowed(
